@@ -1,0 +1,64 @@
+// The content server's request paths, each after the base address `preff1`.
+// Letter case is as the server expects it: the first segment differs between requests.
+
+import type { ContentListName } from "./records.ts";
+
+/** The twelve content lists, by the sample file that feeds each. */
+export const contentPaths = {
+  collLink: "Qorta/ZeloCategory/getJson",
+  lensesLink: "Qorta/ZeloProduct/getJson",
+  homeSlideLink: "Qorta/Slideshow/getJson",
+  aboutLink: "Qorta/AboutUs/getJson",
+  partyLink: "Qorta/ZeloProduct/getPartyLensJson",
+  shineLink: "Qorta/Celebrity/getJson",
+  contactLink: "Qorta/ContactInfo/getJson",
+  colorLink: "Qorta/Color/getJson",
+  typeLink: "Qorta/Zelotype/getJson",
+  locationLink: "Qorta/Distributor/getJson",
+  eyecolorLink: "Qorta/HumanLenseColor/getJson",
+  skinLink: "Qorta/Skin/getJson",
+} as const;
+
+export type ContentLinkName = keyof typeof contentPaths;
+
+/** Which content list answers each address. */
+export const contentListOf: Record<ContentLinkName, ContentListName> = {
+  collLink: "collection",
+  lensesLink: "lenses",
+  homeSlideLink: "homeSlide",
+  aboutLink: "about",
+  partyLink: "partylenses",
+  shineLink: "shinelikeastar",
+  contactLink: "contact",
+  colorLink: "color",
+  typeLink: "type",
+  locationLink: "distributor",
+  eyecolorLink: "eyecolor",
+  skinLink: "skin",
+};
+
+/** Action and detail requests, with their query keys in the order they are sent. */
+export const actionPaths = {
+  lensDetail: "Qorta/ZeloProduct/getJsonDetails",
+  signIn: "qorta/account/LogOnFromMobile",
+  registration: "Qorta/Account/RegisterFromMobileApp",
+  forgottenPassword: "qorta/account/ForgetPasswordFromMobile",
+  favouriteToggle: "qorta/account/addProductToFavorite",
+  contactMessage: "En/Contact/ContactFormMob",
+} as const;
+
+export type ActionName = keyof typeof actionPaths;
+
+/** Path of the push registration service's form POST, after its base address. */
+export const addNewDevicePath = "/AddNewDevice";
+
+/** The content addresses built once from the base address. */
+export type ContentLinks = Record<ContentLinkName, string>;
+
+export function buildContentLinks(preff1: string): ContentLinks {
+  const links = {} as ContentLinks;
+  for (const name of Object.keys(contentPaths) as ContentLinkName[]) {
+    links[name] = `${preff1}${contentPaths[name]}?callback`;
+  }
+  return links;
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from "vite";
+import vue from "@vitejs/plugin-vue";
+
+// The content server's paths, proxied to it while `npm run dev` serves the app.
+const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
+const proxied = ["/Qorta", "/qorta", "/En", "/Service.asmx", "/reset-password"];
+
+export default defineConfig({
+  // Relative asset paths: the same build runs from the content server's "/" and from
+  // the phone's local files.
+  base: "./",
+  plugins: [vue()],
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    assetsInlineLimit: 0,
+  },
+  server: {
+    host: "127.0.0.1",
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: contentServer }])),
+  },
+});
