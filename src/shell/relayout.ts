@@ -1,5 +1,24 @@
 // The relayout: sizes that follow their parent, and the bottom menu scaled on narrow pages.
-// (Placeholder: the passes themselves arrive with the shell's layout work.)
+//
+// Templates declare what a pass sets, so one generic pass serves every screen:
+//   data-fit="width-40"    the width 100 % of the parent gives, less 40 px
+//   data-fit="height-115"  the same for the height
+//   data-fit="width+40"    the parent's width plus 40 px
+//   data-scale-menu        a bottom menu link, drawn at scale s about its centre
+//   data-home-slide        a home carousel slide, 520 × s px wide (as is any .swiper-slide in .homeSlider)
+
+/** The layout width the screens are drawn for. */
+export const PAGE_WIDTH = 640;
+/** Width of a home carousel slide on a full-width page. */
+export const HOME_SLIDE_WIDTH = 520;
+/** Delay of the second pass that catches what a screen draws late. */
+export const SECOND_PASS_DELAY = 200;
+/** Delay between a relayout request and its first pass. */
+export const RELAYOUT_DELAY = 50;
+
+export const FIT_SELECTOR = "[data-fit]";
+export const SCALE_MENU_SELECTOR = "[data-scale-menu]";
+export const HOME_SLIDE_SELECTOR = "[data-home-slide], .homeSlider .swiper-slide";
 
 export interface Layout {
   /** One relayout pass; with `isLoad` true, one more pass 200 ms later. */
@@ -8,14 +27,122 @@ export interface Layout {
   requestRelayout(): void;
 }
 
-export function createLayout(_doc: Document): Layout {
+export type FitDimension = "width" | "height";
+
+export interface FitRule {
+  dimension: FitDimension;
+  /** Added to the parent's size: negative for "less N", positive for "plus N". */
+  offset: number;
+}
+
+const FIT_PATTERN = /^\s*(width|height)\s*([+-])\s*(\d+(?:\.\d+)?)\s*$/;
+
+/** Reads a `data-fit` value; null for anything that is not a rule. */
+export function parseFitRule(text: string | null | undefined): FitRule | null {
+  const match = FIT_PATTERN.exec(text ?? "");
+  if (!match) return null;
+  const amount = Number(match[3]);
+  return { dimension: match[1] as FitDimension, offset: match[2] === "-" ? -amount : amount };
+}
+
+/** s = page width / 640, never above 1. */
+export function scaleFactor(pageWidth: number): number {
+  if (!(pageWidth > 0)) return 1;
+  return Math.min(pageWidth / PAGE_WIDTH, 1);
+}
+
+interface Fit {
+  el: HTMLElement;
+  rule: FitRule;
+}
+
+function px(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The size 100 % of this parent gives a child: its content box; null while it is not rendered. */
+function contentSize(parent: Element, dimension: FitDimension, view: Window): number | null {
+  if (parent.getClientRects().length === 0) return null;
+  const style = view.getComputedStyle(parent);
+  if (dimension === "width") {
+    return parent.clientWidth - px(style.paddingLeft) - px(style.paddingRight);
+  }
+  return parent.clientHeight - px(style.paddingTop) - px(style.paddingBottom);
+}
+
+/**
+ * Groups the fitted elements so that none is measured before a fitted ancestor is written:
+ * a fitted element's parent size can depend on any fitted element above it (a form line
+ * inside a fitted content block).
+ */
+function levelsOf(fits: Fit[]): Fit[][] {
+  const depth = new Map<Element, number>();
+  const levels: Fit[][] = [];
+  // querySelectorAll lists ancestors before descendants, so an ancestor's depth is known first.
+  for (const fit of fits) {
+    const ancestor = fit.el.parentElement?.closest(FIT_SELECTOR);
+    const level = ancestor && depth.has(ancestor) ? depth.get(ancestor)! + 1 : 0;
+    depth.set(fit.el, level);
+    (levels[level] ??= []).push(fit);
+  }
+  return levels;
+}
+
+function pageWidthOf(doc: Document, view: Window): number {
+  return doc.documentElement.clientWidth || view.innerWidth;
+}
+
+export function createLayout(doc: Document): Layout {
+  const view = doc.defaultView;
+
+  function applyFits(win: Window): void {
+    const fits: Fit[] = [];
+    for (const el of doc.querySelectorAll<HTMLElement>(FIT_SELECTOR)) {
+      const rule = parseFitRule(el.dataset.fit);
+      if (rule) fits.push({ el, rule });
+    }
+    // Reading a whole level before writing any of it costs one layout per level, not per element.
+    for (const level of levelsOf(fits)) {
+      const sizes = level.map(({ el, rule }) => {
+        const parent = el.parentElement;
+        return parent ? contentSize(parent, rule.dimension, win) : null;
+      });
+      level.forEach(({ el, rule }, i) => {
+        const size = sizes[i];
+        if (size === null || size === undefined) return;
+        el.style[rule.dimension] = `${Math.max(0, size + rule.offset)}px`;
+      });
+    }
+  }
+
+  function applyScale(win: Window): void {
+    const s = scaleFactor(pageWidthOf(doc, win));
+    for (const link of doc.querySelectorAll<HTMLElement>(SCALE_MENU_SELECTOR)) {
+      link.style.transformOrigin = "50% 50%";
+      link.style.transform = `scale(${s}, ${s})`;
+    }
+    for (const slide of doc.querySelectorAll<HTMLElement>(HOME_SLIDE_SELECTOR)) {
+      slide.style.width = `${HOME_SLIDE_WIDTH * s}px`;
+    }
+  }
+
   const layout: Layout = {
     resizeCont(isLoad) {
-      if (isLoad) setTimeout(() => layout.resizeCont(false), 200);
+      const win = doc.defaultView;
+      if (win) {
+        applyFits(win);
+        applyScale(win);
+      }
+      if (isLoad) setTimeout(() => layout.resizeCont(false), SECOND_PASS_DELAY);
     },
     requestRelayout() {
-      setTimeout(() => layout.resizeCont(true), 50);
+      setTimeout(() => layout.resizeCont(true), RELAYOUT_DELAY);
     },
   };
+
+  // Turning the phone (or resizing the web page) changes every parent size at once.
+  view?.addEventListener("resize", () => layout.resizeCont(true));
+
   return layout;
 }
