@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
+import packageJson from "./package.json" with { type: "json" };
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -9,7 +10,11 @@ export default defineConfig({
   // Relative asset paths: the same build runs from the content server's "/" and from
   // the phone's local files.
   base: "./",
-  plugins: [vue()],
+  // Template addresses stay as written: pictures live in public/ and are fetched, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+  },
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,0 +1,39 @@
+// Builds the platform, the shared state and the router, runs start-up and mounts the shell page.
+
+import { createApp, watch } from "vue";
+import { createPlatform } from "./platform/index.ts";
+import { preff1 } from "./settings.ts";
+import { createAppState } from "./shell/appState.ts";
+import { createServices } from "./shell/services.ts";
+import { onDeviceReady, startUp } from "./shell/startup.ts";
+import { createAppRouter } from "./shell/routes.ts";
+import { appStateKey, servicesKey } from "./shell/inject.ts";
+import ShellPage from "./shell/ShellPage.vue";
+import "./styles/index.css";
+
+const platform = await createPlatform();
+const router = createAppRouter();
+const services = createServices({
+  platform,
+  preff1,
+  doc: document,
+  navigate(url, options) {
+    const path = url.replace(/^#/, "");
+    void (options?.replace ? router.replace(path) : router.push(path));
+  },
+});
+const app = createAppState(services);
+
+platform.app.onDeviceReady(() => onDeviceReady(services));
+await startUp(app, services);
+
+watch(
+  () => app.langos,
+  (langos) => {
+    document.body.classList.toggle("ar", langos === "ar");
+    document.documentElement.lang = langos === "ar" ? "ar" : "en";
+  },
+  { immediate: true },
+);
+
+createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");

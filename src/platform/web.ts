@@ -1,0 +1,154 @@
+// The browser's own facilities: the web build, and the fallback wherever no native plugin exists.
+
+import type {
+  AnalyticsPlugin,
+  AppLifecyclePlugin,
+  BadgePlugin,
+  BrowserPlugin,
+  DevicePlugin,
+  DialogPlugin,
+  GeolocationPlugin,
+  HttpPlugin,
+  Platform,
+  SplashPlugin,
+  StoragePlugin,
+} from "./definitions.ts";
+
+declare global {
+  interface Window {
+    dataLayer?: unknown[];
+  }
+  const __APP_VERSION__: string;
+}
+
+/** Only web addresses leave the app; anything else (javascript:, file:, intent:) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+// The keys are the stored names themselves, so the web build keeps them under exactly those.
+export const webStorage: StoragePlugin = {
+  async get(key) {
+    return localStorage.getItem(key);
+  },
+  async set(key, value) {
+    localStorage.setItem(key, value);
+  },
+};
+
+async function bodyOf(response: Response): Promise<string> {
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+}
+
+export const webHttp: HttpPlugin = {
+  async getText(url) {
+    return bodyOf(await fetch(url, { credentials: "omit" }));
+  },
+  async postForm(url, fields) {
+    const body = new URLSearchParams(fields.map(([key, value]) => [key, value]));
+    return bodyOf(await fetch(url, { method: "POST", body, credentials: "omit" }));
+  },
+};
+
+/** The gtag convention: commands pushed onto window.dataLayer, loaded as a script only with an id. */
+export function createWebAnalytics(win: Window = window): AnalyticsPlugin {
+  const push = (...command: unknown[]) => {
+    win.dataLayer = win.dataLayer ?? [];
+    win.dataLayer.push(command);
+  };
+  return {
+    start(trackerID) {
+      if (trackerID === "") return;
+      push("js", new Date());
+      push("config", trackerID, { send_page_view: false });
+      const script = win.document.createElement("script");
+      script.async = true;
+      script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(trackerID)}`;
+      win.document.head.append(script);
+    },
+    pageView(path) {
+      push("event", "page_view", { page_path: path });
+    },
+  };
+}
+
+export const webSplash: SplashPlugin = {
+  async hide() {},
+};
+
+export const webBrowser: BrowserPlugin = {
+  async open(url) {
+    if (!isWebAddress(url)) return;
+    window.open(url, "_blank", "noopener");
+  },
+};
+
+export const webDialog: DialogPlugin = {
+  async confirm({ message, title }) {
+    window.alert(`${title}\n\n${message}`);
+    return 0;
+  },
+};
+
+export const webDevice: DevicePlugin = {
+  async info() {
+    return { platform: "web", model: navigator.userAgent };
+  },
+  async appVersion() {
+    return __APP_VERSION__;
+  },
+};
+
+export const webLifecycle: AppLifecyclePlugin = {
+  onDeviceReady(callback) {
+    queueMicrotask(callback);
+  },
+  onResume(callback) {
+    const listener = () => {
+      if (document.visibilityState === "visible") callback();
+    };
+    document.addEventListener("visibilitychange", listener);
+    return () => document.removeEventListener("visibilitychange", listener);
+  },
+  onBackButton() {
+    // A browser's own back button moves through the route history instead.
+    return () => {};
+  },
+  exit() {},
+};
+
+export const webBadge: BadgePlugin = {
+  async set() {},
+};
+
+export const webGeolocation: GeolocationPlugin = {
+  isSupported: typeof navigator !== "undefined" && "geolocation" in navigator,
+  getCurrentPosition(options, onPosition, onError) {
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+      ({ code, message }) => onError({ code, message }),
+      options,
+    );
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: webStorage,
+    http: webHttp,
+    analytics: createWebAnalytics(),
+    splash: webSplash,
+    browser: webBrowser,
+    dialog: webDialog,
+    device: webDevice,
+    app: webLifecycle,
+    badge: webBadge,
+    geolocation: webGeolocation,
+  };
+}

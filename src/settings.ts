@@ -1,0 +1,45 @@
+// Every build-time setting, read once from the environment Vite builds with.
+// This is the only reader of import.meta.env.
+
+const env = import.meta.env;
+
+function text(name: string, fallback: string): string {
+  const value: unknown = env[name];
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith("/") ? address : `${address}/`;
+}
+
+function pageOrigin(): string {
+  // The web build served by the content server finds it at its own origin.
+  return typeof location !== "undefined" && /^https?:$/.test(location.protocol) ? `${location.origin}/` : "/";
+}
+
+/** `preff1`: the content server's base address, ending in "/". */
+export const preff1 = withTrailingSlash(text("VITE_CONTENT_BASE_URL", pageOrigin()));
+
+/** The push registration service, a web service address ending in "/Service.asmx". */
+export const pushServerBaseUrl = text("VITE_PUSH_BASE_URL", `${preff1}Service.asmx`);
+
+/** The app's number at the push registration service. */
+export const applicationId = 3;
+
+/** The push application code: two groups of five letters or digits joined by "-". */
+export const pushAppCode = text("VITE_PUSH_APP_CODE", "");
+
+/** The sender project number (12 digits), used on every platform but iOS. */
+export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
+
+/** The maps service key and its tile address template. */
+export const mapsKey = text("VITE_MAPS_KEY", "");
+export const mapsTileUrl = text("VITE_MAPS_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png");
+
+/** The analytics tracker id; empty keeps page views on the page's own data layer only. */
+export const analyticsID = text("VITE_ANALYTICS_ID", "");
+
+/** The video service's embed base address, ending in "/". */
+export const videoEmbedBaseUrl = withTrailingSlash(
+  text("VITE_VIDEO_EMBED_BASE_URL", "https://www.youtube-nocookie.com/embed/"),
+);

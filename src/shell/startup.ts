@@ -1,0 +1,95 @@
+// The two independent entries of a run: start-up, when the screen framework starts, and
+// device-ready, when the phone's services are. Neither waits for the other, and no screen
+// waits for the start-up requests: each answer is stored whenever it arrives.
+
+import { watch } from "vue";
+import type { AboutRecord, CollectionRecord, ContactRecord, LensRecord } from "../content/records.ts";
+import { lensesLinkFor } from "../content/links.ts";
+import { asList, asRecord } from "../content/answers.ts";
+import { analyticsID } from "../settings.ts";
+import type { AppState } from "./appState.ts";
+import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "./appState.ts";
+import type { AppServices } from "./services.ts";
+import { classifySocial } from "./social.ts";
+
+async function readOrCreate(services: AppServices, key: string): Promise<string> {
+  const { storage } = services.platform;
+  const stored = await storage.get(key);
+  if (stored !== null) return stored;
+  await storage.set(key, "");
+  return "";
+}
+
+/** Sends the lens list request, for the signed-in user when there is one. */
+export function requestLenses(app: AppState, services: AppServices, onAnswer?: () => void): void {
+  services.content.request(lensesLinkFor(services.links, app.userID), (value) => {
+    const list = asList<LensRecord>(value, "lenses");
+    if (!list) return;
+    app.lensesData = list;
+    onAnswer?.();
+  });
+}
+
+export async function startUp(app: AppState, services: AppServices): Promise<void> {
+  const { content, links, layout, outbound } = services;
+
+  app.register = false;
+  app.logInForm = true;
+  app.sendingForm = false;
+  app.regData = emptyRegData();
+
+  app.userID = await readOrCreate(services, storageKeys.userID);
+  app.userName = await readOrCreate(services, storageKeys.userName);
+  app.langos = await readOrCreate(services, storageKeys.language);
+
+  app.current = 0;
+  app.itemDet = clearedItemDet();
+  app.subcurrent = 0;
+  app.isMenuOpen = false;
+  app.closeDropLang = false;
+  app.lenseID = null;
+  app.det_skinID = null;
+  app.det_eyecolorID = null;
+  app.HeadTitle = "";
+  app.Ar_HeadTitle = "";
+  app.backLink = "";
+
+  content.request(links.collLink, (value) => {
+    const list = asList<CollectionRecord>(value, "collections");
+    if (list) app.collData = list;
+  });
+  requestLenses(app, services);
+  content.request(links.contactLink, (value) => {
+    const contact = asRecord<ContactRecord>(value, "contact");
+    if (contact) app.contactData = classifySocial(contact);
+  });
+
+  services.navigate(isLanguage(app.langos) ? "#/home" : "#/intro", { replace: true });
+
+  layout.requestRelayout();
+  watch([() => app.langos, () => app.current, () => app.subcurrent], () => layout.requestRelayout(), {
+    flush: "sync",
+  });
+  outbound.requestWiring();
+
+  content.request(links.aboutLink, (value) => {
+    const about = asRecord<AboutRecord>(value, "about");
+    if (!about) return;
+    app.aboutData = about;
+    outbound.requestWiring();
+  });
+}
+
+export function onDeviceReady(services: AppServices): void {
+  const { platform, layout, push } = services;
+  layout.resizeCont(true);
+  setTimeout(() => {
+    void platform.splash
+      .hide()
+      .catch((error: unknown) => console.warn("splash screen:", error))
+      .then(() => layout.resizeCont(true));
+  }, 1000);
+  push.initPushNotifications(true);
+  platform.analytics.start(analyticsID);
+  setTimeout(() => platform.analytics.pageView("/home"), 100);
+}
