@@ -22,14 +22,13 @@ export interface Logger {
 
 const slotPattern = new RegExp(`([?&]callback=)${CALLBACK_SLOT}(?=&|#|$)`);
 
-/** The JSON text inside `name(…)`, with an optional ";" and white space around; undefined otherwise. */
+/** The value inside `name(…)`, with an optional ";" and white space around; throws otherwise. */
 export function unwrapAnswer(text: string, name: string): unknown {
-  const body = text.trim();
+  const body = text.trim().replace(/;\s*$/, "").trimEnd();
   const open = `${name}(`;
   if (!body.startsWith(open)) throw new Error(`answer is not wrapped in ${name}`);
-  const close = body.endsWith(");") ? body.length - 2 : body.endsWith(")") ? body.length - 1 : -1;
-  if (close < open.length) throw new Error("answer has no closing parenthesis");
-  return JSON.parse(body.slice(open.length, close));
+  if (!body.endsWith(")")) throw new Error("answer has no closing parenthesis");
+  return JSON.parse(body.slice(open.length, -1));
 }
 
 export function createContentClient(http: HttpPlugin, log: Logger = console): ContentClient {

@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from "vitest";
+import { createFakePlatform, flush } from "../platform/fake.ts";
+import { createContentClient, unwrapAnswer } from "./client.ts";
+import { buildContentLinks, createActionLinks, lensesLinkFor } from "./links.ts";
+
+const preff1 = "http://content.test/";
+
+function setUp() {
+  const fake = createFakePlatform();
+  const log = { warn: vi.fn() };
+  const client = createContentClient(fake.http, log);
+  return { fake, log, client };
+}
+
+describe("unwrapping an answer", () => {
+  it.each([
+    ["cb1([1,2])", [1, 2]],
+    ["cb1({\"a\":1});", { a: 1 }],
+    ["  cb1(\"x\") ; \n", "x"],
+    ["cb1([])", []],
+  ])("%j gives its value", (text, value) => {
+    expect(unwrapAnswer(text, "cb1")).toEqual(value);
+  });
+
+  it.each([
+    ["another name", "cb2([1])"],
+    ["a name that only starts alike", "cb12([1])"],
+    ["bad JSON", "cb1([1,)"],
+    ["not wrapped", "[1,2]"],
+    ["no closing parenthesis", "cb1([1]"],
+    ["a script after the value", "cb1([1]);alert(1)"],
+  ])("%s is refused", (_case, text) => {
+    expect(() => unwrapAnswer(text, "cb1")).toThrow();
+  });
+});
+
+describe("the content request", () => {
+  it("sends one GET with a callback name of its own and hands the parsed value over", async () => {
+    const { fake, client } = setUp();
+    const onAnswer = vi.fn();
+    client.request(buildContentLinks(preff1).collLink, onAnswer);
+
+    expect(fake.requests).toHaveLength(1);
+    const [request] = fake.requests;
+    const url = new URL(request.url);
+    expect(url.origin + url.pathname).toBe("http://content.test/Qorta/ZeloCategory/getJson");
+    expect([...url.searchParams.keys()]).toEqual(["callback"]);
+
+    request.answer([{ id: 1 }]);
+    await flush();
+    expect(onAnswer).toHaveBeenCalledWith([{ id: 1 }]);
+  });
+
+  it("gives each request under way its own callback name", () => {
+    const { fake, client } = setUp();
+    const links = buildContentLinks(preff1);
+    client.request(links.collLink, () => {});
+    client.request(links.collLink, () => {});
+    client.request(links.aboutLink, () => {});
+    const names = fake.requests.map((r) => r.callback);
+    expect(new Set(names).size).toBe(3);
+  });
+
+  it.each([
+    ["another callback name", (r: { reply(t: string): void }) => r.reply("somebodyElse([1])")],
+    ["bad JSON", (r: { reply(t: string): void; callback: string | null }) => r.reply(`${r.callback}({`)],
+    ["a transport failure", (r: { fail(): void }) => r.fail()],
+  ])("drops %s with one console line and calls only the failure hook", async (_case, settle) => {
+    const { fake, log, client } = setUp();
+    const onAnswer = vi.fn();
+    const onFailure = vi.fn();
+    client.request(createActionLinks(preff1).signIn("a@b.c", "secret pass"), onAnswer, onFailure);
+    settle(fake.requests[0] as never);
+    await flush();
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    // The logged address keeps the account query (and so the password) out of the log.
+    expect(String(log.warn.mock.calls[0][0])).not.toContain("secret");
+  });
+});
+
+describe("request addresses", () => {
+  const links = buildContentLinks(preff1);
+  const actions = createActionLinks(preff1);
+
+  function keysAndValues(address: string) {
+    return [...new URL(address).searchParams.entries()];
+  }
+
+  it("puts the signed-in user's id after the callback of the lens list", () => {
+    expect(lensesLinkFor(links, "")).toBe(links.lensesLink);
+    expect(keysAndValues(lensesLinkFor(links, "57"))).toEqual([
+      ["callback", "JSON_CALLBACK"],
+      ["userId", "57"],
+    ]);
+  });
+
+  it("carries a password with & # + % = and a space unchanged, with callback in its place", () => {
+    const password = "a&b#c+d%e=f g";
+    const address = actions.signIn("ali@example.com", password);
+    expect(address.startsWith(`${preff1}qorta/account/LogOnFromMobile?`)).toBe(true);
+    expect(keysAndValues(address)).toEqual([
+      ["username", "ali@example.com"],
+      ["password", password],
+      ["callback", "JSON_CALLBACK"],
+    ]);
+  });
+
+  it.each([
+    [
+      "lens detail",
+      actions.lensDetail(12, "3", 2),
+      "Qorta/ZeloProduct/getJsonDetails",
+      [["callback", "JSON_CALLBACK"], ["productId", "12"], ["humanColorId", "3"], ["skinColorId", "2"]],
+    ],
+    [
+      "registration",
+      actions.registration("n@x.org", "pw"),
+      "Qorta/Account/RegisterFromMobileApp",
+      [["email", "n@x.org"], ["password", "pw"], ["callback", "JSON_CALLBACK"]],
+    ],
+    [
+      "forgotten password",
+      actions.forgottenPassword("n@x.org"),
+      "qorta/account/ForgetPasswordFromMobile",
+      [["email", "n@x.org"], ["callback", "JSON_CALLBACK"]],
+    ],
+    [
+      "favourite toggle",
+      actions.favouriteToggle(12, "tok", true),
+      "qorta/account/addProductToFavorite",
+      [["productId", "12"], ["userId", "tok"], ["AddToFav", "true"], ["callback", "JSON_CALLBACK"]],
+    ],
+  ])("%s: path and keys in order", (_name, address, path, pairs) => {
+    expect(address.startsWith(`${preff1}${path}?`)).toBe(true);
+    expect(keysAndValues(address)).toEqual(pairs);
+  });
+
+  it("sends the contact message as a form: + for spaces, CR LF for line breaks", () => {
+    const address = actions.contactMessage("Rana Haddad", "r@x.org", "Hello & bye\nline 2");
+    expect(address).toBe(
+      `${preff1}En/Contact/ContactFormMob?name=Rana+Haddad&email=r%40x.org&message=Hello+%26+bye%0D%0Aline+2&callback=JSON_CALLBACK`,
+    );
+  });
+
+  it("fills the callback slot, not a value that spells it", async () => {
+    const { fake, client } = setUp();
+    client.request(actions.signIn("x", "callback=JSON_CALLBACK"), () => {});
+    const params = new URL(fake.requests[0].url).searchParams;
+    expect(params.get("password")).toBe("callback=JSON_CALLBACK");
+    expect(params.get("callback")).toMatch(/^orliaCb\d+$/);
+  });
+});
