@@ -1,6 +1,6 @@
 // Builds the platform, the shared state and the router, runs start-up and mounts the shell page.
 
-import { createApp, watch } from "vue";
+import { createApp } from "vue";
 import { createPlatform } from "./platform/index.ts";
 import { preff1 } from "./settings.ts";
 import { createAppState } from "./shell/appState.ts";
@@ -8,6 +8,7 @@ import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createAppRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
+import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -27,13 +28,6 @@ const app = createAppState(services);
 platform.app.onDeviceReady(() => onDeviceReady(services));
 await startUp(app, services);
 
-watch(
-  () => app.langos,
-  (langos) => {
-    document.body.classList.toggle("ar", langos === "ar");
-    document.documentElement.lang = langos === "ar" ? "ar" : "en";
-  },
-  { immediate: true },
-);
+bindPageLanguage(app, document);
 
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
