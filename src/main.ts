@@ -13,7 +13,8 @@ import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
 const platform = await createPlatform();
-const router = createAppRouter();
+// The router asks for the language only when an unknown address needs a screen, long after `app` exists.
+const router = createAppRouter(() => app.langos);
 const services = createServices({
   platform,
   preff1,

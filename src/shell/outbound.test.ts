@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BrowserPlugin } from "../platform/definitions.ts";
-import { createOutboundLinks, isWebAddress } from "./outbound.ts";
+import { createOutboundLinks } from "./outbound.ts";
 
 function fakeBrowser() {
   const opened: string[] = [];
@@ -57,22 +57,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("isWebAddress", () => {
-  it.each([
-    ["http://orlia.example/", true],
-    ["https://orlia.example/a?b", true],
-    ["HTTPS://orlia.example/", true],
-    ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["mailto:info@orlia.example", false],
-    ["www.orlia.example", false],
-    ["#/home", false],
-    ["", false],
-  ])("%j is a web address: %s", (href, expected) => {
-    expect(isWebAddress(href)).toBe(expected);
-  });
-});
-
 describe("outbound links", () => {
   it.each([
     [
@@ -115,6 +99,8 @@ describe("outbound links", () => {
     ["a blank address", "   "],
     ["no address at all", null],
     ["a script address", "javascript:alert(1)"],
+    ["a file address", "file:///etc/hosts"],
+    ["a mail address", "mailto:info@orlia.example"],
     ["an address without a scheme", "www.orlia.example"],
   ])("%s opens nothing and does not navigate", (_, href) => {
     const attr = href === null ? "" : ` href="${href}"`;

@@ -1,6 +1,7 @@
 // Tap wiring and outbound links opened in the in-app browser.
 
 import type { BrowserPlugin } from "../platform/definitions.ts";
+import { isWebAddress } from "../platform/web.ts";
 
 export interface OutboundLinks {
   /** One wiring run over the elements present on the page. */
@@ -12,16 +13,6 @@ export interface OutboundLinks {
 export const WIRING_DELAY = 100;
 export const PULSE_CLASS = "pulse";
 export const OUTBOUND_SELECTOR = `.childBrowser a[target="_blank"], .childBrowser .childBrowserText a`;
-
-/** Only web addresses leave the app: a `javascript:` or `file:` link in server text must open nothing. */
-export function isWebAddress(href: string): boolean {
-  try {
-    const { protocol } = new URL(href);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 export function createOutboundLinks(doc: Document, browser: BrowserPlugin): OutboundLinks {
   const tapLinks = new WeakSet<Element>();
@@ -78,6 +69,7 @@ export function createOutboundLinks(doc: Document, browser: BrowserPlugin): Outb
     event.stopPropagation();
     const link = event.currentTarget as Element;
     const href = (link.getAttribute("href") ?? "").trim();
+    // Only web addresses leave the app: a `javascript:` or `file:` link in server text opens nothing.
     if (href === "" || !isWebAddress(href)) return;
     browser.open(href).catch((error: unknown) => console.log("in-app browser did not open", href, error));
   }

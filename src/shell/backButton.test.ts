@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppState } from "./appState.ts";
+import { addBackLayer, androidBack } from "./backButton.ts";
+import { mountShell, shellRun } from "./shellFixture.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  vi.useRealTimers();
+});
+
+type Fields = Partial<AppState>;
+
+describe("the phone's back button", () => {
+  it.each<[string, string, Fields, Fields, string[], number]>([
+    [
+      "closes the side menu first",
+      "/contact-us",
+      { current: 10, isMenuOpen: true, lenseID: 4 },
+      { isMenuOpen: false, lenseID: 4 },
+      [],
+      0,
+    ],
+    ["then the sign-in overlay", "/favorites", { current: 3, register: true }, { register: false }, [], 0],
+    [
+      "then the lens detail",
+      "/the-collection/1",
+      { current: 7, lenseID: 4 },
+      { lenseID: null, current: 7 },
+      [],
+      0,
+    ],
+    ["steps back in the guide", "/what-suits-me", { current: 2, subcurrent: 3 }, { subcurrent: 2 }, [], 0],
+    [
+      "returns by the back link",
+      "/shine-like-a-star/4",
+      { current: 9, backLink: "#/shine-like-a-star" },
+      {},
+      ["#/shine-like-a-star"],
+      0,
+    ],
+    ["goes home from another screen", "/contact-us", { current: 10 }, {}, ["#/home"], 0],
+    ["leaves the app from home", "/home", { current: 1 }, {}, [], 1],
+    ["leaves the app from the intro", "/intro", { current: 0, langos: "" }, {}, [], 1],
+    [
+      "goes home from the guide's first step",
+      "/what-suits-me",
+      { current: 2, subcurrent: 0 },
+      {},
+      ["#/home"],
+      0,
+    ],
+  ])("%s", (_, path, fields, expected, navigatedTo, exits) => {
+    const { app, services, navigated, fake } = shellRun({ langos: "en", ...fields });
+
+    androidBack(app, services, path);
+
+    expect(app).toMatchObject(expected);
+    expect(navigated).toEqual(navigatedTo);
+    expect(fake.exits).toBe(exits);
+  });
+
+  it("closes a registered top layer before anything else", () => {
+    const { app, services } = shellRun({ langos: "en", isMenuOpen: true });
+    let open = true;
+    const remove = addBackLayer({ isOpen: () => open, close: () => (open = false) });
+
+    androidBack(app, services, "/home");
+    remove();
+
+    expect(open).toBe(false);
+    expect(app.isMenuOpen).toBe(true);
+  });
+
+  it("is listened for while the shell is shown", async () => {
+    const run = shellRun({ langos: "en" });
+    const wrapper = mountShell(run);
+    await run.go("#/contact-us");
+
+    run.fake.fire("backButton");
+    expect(run.navigated.at(-1)).toBe("#/home");
+
+    wrapper.unmount();
+    run.fake.fire("backButton");
+    expect(run.navigated.filter((url) => url === "#/home")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,68 @@
+// The bottom bar: five entries in both languages, the open screen's icon lit.
+
+import { openFav } from "../account/favorites.ts";
+import type { AppState } from "./appState.ts";
+import type { AppServices } from "./services.ts";
+import { bottomBarTexts, type TextPair } from "./texts.ts";
+
+export interface BottomEntry {
+  key: string;
+  label: TextPair;
+  /** Icon file under images/icons/, unlit and lit ("-on"). */
+  icon: string;
+  /** The `current` that lights it. */
+  current: number;
+  /** The route the entry leads to, for its address. */
+  href: string;
+  /** Laid out across the whole bar on a line of its own, out of sight below the others. */
+  outOfSight?: boolean;
+  open(app: AppState, services: AppServices): void;
+}
+
+export const bottomEntries: readonly BottomEntry[] = [
+  {
+    key: "home",
+    label: bottomBarTexts.home,
+    icon: "home",
+    current: 1,
+    href: "#/home",
+    open: (app) => app.openlocation("#/home"),
+  },
+  {
+    key: "what-suits-me",
+    label: bottomBarTexts.whatSuitsMe,
+    icon: "what-suits-me",
+    current: 2,
+    href: "#/what-suits-me",
+    open: (app) => app.openlocation("#/what-suits-me"),
+  },
+  {
+    key: "favorites",
+    label: bottomBarTexts.favorites,
+    icon: "favorites",
+    current: 3,
+    href: "#/favorites",
+    open: (app, services) => openFav(app, services),
+  },
+  {
+    key: "nearest-store",
+    label: bottomBarTexts.nearestStore,
+    icon: "nearest-distributor",
+    current: 4,
+    href: "#/nearest-store",
+    open: (app) => app.openlocation("#/nearest-store"),
+  },
+  {
+    key: "lenses-finder",
+    label: bottomBarTexts.lensesFinder,
+    icon: "lens-finder",
+    current: 5,
+    href: "#/lenses-finder",
+    outOfSight: true,
+    open: (app) => app.openlocation("#/lenses-finder"),
+  },
+];
+
+export function iconOf(entry: BottomEntry, current: number): string {
+  return `images/icons/${entry.icon}${entry.current === current ? "-on" : ""}.svg`;
+}

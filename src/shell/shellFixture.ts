@@ -1,0 +1,75 @@
+// A shell for unit tests: the fake platform, real services and state, and a router in memory.
+
+import { vi } from "vitest";
+import { mount } from "@vue/test-utils";
+import { createMemoryHistory, type Router } from "vue-router";
+import { nextTick } from "vue";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { createAppState, type AppState } from "./appState.ts";
+import { createServices, type AppServices } from "./services.ts";
+import { createAppRouter } from "./routes.ts";
+import { appStateKey, servicesKey } from "./inject.ts";
+import ShellPage from "./ShellPage.vue";
+
+export interface ShellRun {
+  fake: FakePlatform;
+  services: AppServices;
+  app: AppState;
+  router: Router;
+  /** Every address the app navigated to, in order. */
+  navigated: string[];
+  /** Navigates as the app does and waits until the screen is drawn. */
+  go(url: string): Promise<void>;
+}
+
+export function shellRun(fields: Partial<AppState> = {}): ShellRun {
+  const fake = createFakePlatform();
+  const navigated: string[] = [];
+  let pending: Promise<unknown> = Promise.resolve();
+  const router = createAppRouter(() => app.langos, createMemoryHistory());
+  const services = createServices({
+    platform: fake,
+    preff1: "http://content.test/",
+    doc: document,
+    navigate(url) {
+      navigated.push(url);
+      pending = router.push(url.replace(/^#/, ""));
+    },
+  });
+  vi.spyOn(services.layout, "requestRelayout");
+  vi.spyOn(services.outbound, "requestWiring");
+  const app = createAppState(services);
+  Object.assign(app, fields);
+  return {
+    fake,
+    services,
+    app,
+    router,
+    navigated,
+    async go(url) {
+      services.navigate(url);
+      await pending;
+      await nextTick();
+    },
+  };
+}
+
+/** Mounts the real shell page on the run, as the app does. */
+export function mountShell(run: ShellRun) {
+  return mount(ShellPage, {
+    attachTo: document.body,
+    global: {
+      plugins: [run.router],
+      provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services },
+    },
+  });
+}
+
+/** Small records as the server sends them. */
+export function collection(
+  id: unknown,
+  title = `Collection ${String(id)}`,
+  ar_title = `مجموعة ${String(id)}`,
+) {
+  return { id, title, ar_title, background: "images/c.jpg" } as never;
+}

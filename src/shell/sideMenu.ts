@@ -1,0 +1,122 @@
+// The side menu: the screens, the collections, the web site, the social links and the languages.
+
+import { computed, type ComputedRef } from "vue";
+import { readID } from "../content/ids.ts";
+import type { SocialClass } from "../content/records.ts";
+import type { AppState } from "./appState.ts";
+import { sideMenuTexts, type TextPair } from "./texts.ts";
+
+/** The collection the side menu never lists. */
+export const UNLISTED_COLLECTION_ID = 13;
+/** The screens whose entries the side menu lights. */
+export const ABOUT_SCREEN = 6;
+export const COLLECTION_SCREEN = 7;
+export const PARTY_SCREEN = 8;
+export const SHINE_SCREEN = 9;
+export const CONTACT_SCREEN = 10;
+
+export interface MenuEntry {
+  key: string;
+  label: TextPair;
+  href: string;
+  current: number;
+}
+
+export const screenEntries: Record<"about" | "party" | "shine" | "contact", MenuEntry> = {
+  about: { key: "about", label: sideMenuTexts.about, href: "#/about-orlia", current: ABOUT_SCREEN },
+  party: { key: "party", label: sideMenuTexts.partyLenses, href: "#/party-lenses", current: PARTY_SCREEN },
+  shine: {
+    key: "shine",
+    label: sideMenuTexts.shineLikeAStar,
+    href: "#/shine-like-a-star",
+    current: SHINE_SCREEN,
+  },
+  contact: { key: "contact", label: sideMenuTexts.contactUs, href: "#/contact-us", current: CONTACT_SCREEN },
+};
+
+export interface CollectionEntry {
+  id: number;
+  label: TextPair;
+  href: string;
+}
+
+export interface SocialEntry {
+  link: string;
+  media: string;
+  class: SocialClass | undefined;
+}
+
+/** A text from the server, or "" for whatever is not one. */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function recordsOf(list: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null);
+}
+
+/** The collections in server order, without the unlisted one or any that no address could open. */
+export function menuCollections(collData: unknown): CollectionEntry[] {
+  const entries: CollectionEntry[] = [];
+  for (const record of recordsOf(collData)) {
+    const id = readID(record.id);
+    if (id === undefined || id === UNLISTED_COLLECTION_ID) continue;
+    entries.push({
+      id,
+      label: { en: textOf(record.title), ar: textOf(record.ar_title) },
+      href: `#/the-collection/${textOf(record.id).trim()}`,
+    });
+  }
+  return entries;
+}
+
+export function menuSocial(social: unknown): SocialEntry[] {
+  return recordsOf(social).map((record) => ({
+    link: textOf(record.link),
+    media: textOf(record.media),
+    class: record.class as SocialClass | undefined,
+  }));
+}
+
+/** The web site's address: "http://" before the `website`; "" while there is none. */
+export function websiteLink(website: unknown): string {
+  const text = textOf(website).trim();
+  if (text === "") return "";
+  // A site sent with its scheme already would otherwise become "http://http://…".
+  return /^https?:\/\//i.test(text) ? text : `http://${text}`;
+}
+
+export interface SideMenuState {
+  collections: ComputedRef<CollectionEntry[]>;
+  social: ComputedRef<SocialEntry[]>;
+  website: ComputedRef<string>;
+  websiteLink: ComputedRef<string>;
+  isActive(entry: MenuEntry): boolean;
+  isCollectionActive(entry: CollectionEntry): boolean;
+  open(href: string): void;
+  close(): void;
+  toggleLanguages(): void;
+  chooseLanguage(lang: "en" | "ar"): void;
+}
+
+export function sideMenuCtrl(app: AppState): SideMenuState {
+  return {
+    collections: computed(() => menuCollections(app.collData)),
+    social: computed(() => menuSocial(app.contactData?.Social)),
+    website: computed(() => textOf(app.aboutData?.website)),
+    websiteLink: computed(() => websiteLink(app.aboutData?.website)),
+    isActive: (entry) => app.current === entry.current,
+    isCollectionActive: (entry) => app.current === COLLECTION_SCREEN && readID(app.subcurrent) === entry.id,
+    open: (href) => app.openlocation(href),
+    close: () => {
+      app.isMenuOpen = false;
+    },
+    toggleLanguages: () => {
+      app.closeDropLang = !app.closeDropLang;
+    },
+    chooseLanguage: (lang) => app.UpdateLanguage(lang),
+  };
+}
