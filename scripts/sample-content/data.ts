@@ -306,8 +306,10 @@ export const lensLarge = (id: number): string => `images/lenses/large-l${id}.svg
 
 function lensLargeOf(lens: Lens, eyes: number[]): string {
   if (lens.party) return lensLarge(lens.id);
-  const skin = lens.skins.includes(2) ? 2 : lens.skins[0];
-  return tintPath(lens.colours[0], eyes[0], skin);
+  // Lenses of one colour share the tinted pictures; each shows a different model's eye and skin.
+  const eye = eyes[lens.id % eyes.length];
+  const skin = lens.skins[(lens.id >> 1) % lens.skins.length];
+  return tintPath(lens.colours[0], eye, skin);
 }
 
 // ---------------------------------------------------------------------------- celebrity looks
