@@ -151,9 +151,9 @@ export const COLLECTIONS: Collection[] = [
     title: "Limited Edition",
     ar: "الإصدار المحدود",
     palette: {
-      dark: "#121010",
-      light: "#7A6440",
-      look: look("#C9962E", "#F6E3A0", "fibre", true, "limited"),
+      dark: "#0B0D1A",
+      light: "#5A5F8C",
+      look: look("#3A4FA0", "#E6C77A", "fibre", true, "limited"),
     },
   },
 ];
@@ -664,7 +664,7 @@ const DISTRIBUTORS: DistributorRecord[] = [
   {
     id: 14,
     title: "Zamalek Eye Care",
-    ar_title: "زمالك للعناية بالعيون",
+    ar_title: "الزمالك للعناية بالعيون",
     address: "26th of July Street, Zamalek, Cairo",
     ar_address: "شارع 26 يوليو، الزمالك، القاهرة",
     phone: "+20 2 2735 8810",
