@@ -1,0 +1,121 @@
+import { join } from "node:path";
+import fastifyCors from "@fastify/cors";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
+import { contactRepository } from "./db/contact-repository.ts";
+import { contentRepository } from "./db/content-repository.ts";
+import type { Database } from "./db/database.ts";
+import { deviceRepository } from "./db/device-repository.ts";
+import { favouriteRepository } from "./db/favourite-repository.ts";
+import { outboxRepository } from "./db/outbox-repository.ts";
+import { errorHandler, notFoundHandler } from "./errors.ts";
+import { loggerOptions, type LoggerSettings } from "./logging.ts";
+import { createMailer, type MailTransport } from "./mail.ts";
+import { requestTexts } from "./messages.ts";
+import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
+import { defaultAccountRateLimits, type AccountRateLimits } from "./rate-limits.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { appPageRoutes } from "./routes/app-page.ts";
+import { contactRoutes } from "./routes/contact.ts";
+import { contentRoutes } from "./routes/content.ts";
+import { pushRoutes } from "./routes/push.ts";
+import { resetPasswordRoutes } from "./routes/reset-password.ts";
+
+export interface AppOptions {
+  db: Database;
+  /** The server's address as its users reach it, ending in "/"; reset links point there. */
+  publicUrl?: string;
+  /** Where the built app is; the repository's dist/ by default. */
+  distDir?: string;
+  /** Origins besides the server's own that may read its answers: the app inside Capacitor. */
+  corsOrigins?: string[];
+  rateLimits?: AccountRateLimits;
+  /** Delivers mail; without one, mail stays in the outbox. */
+  mailTransport?: MailTransport;
+  mailFrom?: string;
+  /** No logging when omitted. */
+  logger?: LoggerSettings;
+  resetLinkLifetimeMs?: number;
+  /** The clock of reset link expiry. */
+  now?: () => number;
+}
+
+export const defaultPublicUrl = "http://127.0.0.1:8080/";
+export const capacitorOrigins = ["capacitor://localhost", "https://localhost"];
+const repositoryRoot = join(import.meta.dirname, "..");
+const plainText = "text/plain; charset=utf-8";
+
+async function refuseLongQuery(request: FastifyRequest, reply: FastifyReply) {
+  if (queryLength(request.raw.url ?? "") > maxQueryLength) {
+    await reply.code(414).type(plainText).send(requestTexts.queryTooLong);
+  }
+}
+
+// PostgreSQL text cannot hold NUL: refused here as bad input instead of failing in the database.
+async function refuseNul(request: FastifyRequest, reply: FastifyReply) {
+  const fields = [request.query, request.body].filter((part) => typeof part === "object" && part !== null);
+  const values = fields.flatMap((part) => Object.entries(part as object).flat());
+  if (values.some((value) => typeof value === "string" && value.includes("\u0000"))) {
+    await reply.code(400).type(plainText).send(requestTexts.nulCharacter);
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const publicUrl = options.publicUrl ?? defaultPublicUrl;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logger) : false,
+    routerOptions: { querystringParser: parseQueryString },
+    // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
+    // limit answer with its own 414.
+    http: { maxHeaderSize: 4 * maxQueryLength },
+  });
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+  app.addHook("onRequest", refuseLongQuery);
+  app.addHook("preValidation", refuseNul);
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => done(null, parseForm(body as string)),
+  );
+
+  await app.register(fastifyCors, {
+    origin: [new URL(publicUrl).origin, ...(options.corsOrigins ?? capacitorOrigins)],
+    methods: ["GET", "HEAD", "POST"],
+  });
+  await app.register(fastifyRateLimit, { global: false });
+
+  const accounts = accountRepository(db);
+  const content = contentRepository(db);
+  const resets = passwordResetRepository(db);
+  const mailer = createMailer({
+    outbox: outboxRepository(db),
+    log: app.log,
+    transport: options.mailTransport,
+    from: options.mailFrom ?? `Orlia <no-reply@${new URL(publicUrl).hostname}>`,
+  });
+
+  await app.register(contentRoutes, { content, accounts });
+  await app.register(accountRoutes, {
+    accounts,
+    resets,
+    content,
+    favourites: favouriteRepository(db),
+    mailer,
+    rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    publicUrl,
+    resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
+    now,
+  });
+  await app.register(resetPasswordRoutes, { resets, now });
+  await app.register(contactRoutes, { contact: contactRepository(db) });
+  await app.register(pushRoutes, { devices: deviceRepository(db) });
+  await app.register(appPageRoutes, { distDir: options.distDir ?? join(repositoryRoot, "dist") });
+  return app;
+}

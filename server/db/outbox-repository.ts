@@ -1,0 +1,37 @@
+import type { Queryable } from "./database.ts";
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface QueuedMail extends Mail {
+  id: number;
+  sent: boolean;
+}
+
+export function outboxRepository(db: Queryable) {
+  return {
+    async add(mail: Mail): Promise<number> {
+      const [row] = await db.query<{ id: number }>(
+        "INSERT INTO mail_outbox (recipient, subject, body) VALUES ($1, $2, $3) RETURNING id",
+        [mail.to, mail.subject, mail.text],
+      );
+      return row.id;
+    },
+
+    async markSent(id: number): Promise<void> {
+      await db.query("UPDATE mail_outbox SET sent_at = now() WHERE id = $1", [id]);
+    },
+
+    async all(): Promise<QueuedMail[]> {
+      return db.query<QueuedMail>(
+        `SELECT id, recipient AS "to", subject, body AS "text", sent_at IS NOT NULL AS sent
+           FROM mail_outbox ORDER BY id`,
+      );
+    },
+  };
+}
+
+export type OutboxRepository = ReturnType<typeof outboxRepository>;

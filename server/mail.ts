@@ -1,0 +1,41 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Mail, OutboxRepository } from "./db/outbox-repository.ts";
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/** What delivers mail to a mail server (a nodemailer transport fits). */
+export interface MailTransport {
+  sendMail(message: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
+}
+
+export interface MailerOptions {
+  outbox: OutboxRepository;
+  log: FastifyBaseLogger;
+  /** Without one, mail stays in the outbox. */
+  transport?: MailTransport;
+  from: string;
+}
+
+/**
+ * Every mail is kept in the outbox first. Delivery, when there is a mail server, runs after the
+ * caller has answered: a slow mail server must not show in the answer's timing. The log names
+ * the recipient only: bodies carry reset links.
+ */
+export function createMailer({ outbox, log, transport, from }: MailerOptions): Mailer {
+  return {
+    async send(mail) {
+      const id = await outbox.add(mail);
+      if (!transport) {
+        log.info(`mail queued for ${mail.to}`);
+        return;
+      }
+      transport
+        .sendMail({ from, ...mail })
+        .then(() => outbox.markSent(id))
+        .then(() => log.info(`mail sent to ${mail.to}`))
+        .catch((error: Error) => log.error(`mail to ${mail.to} could not be delivered: ${error.message}`));
+    },
+  };
+}

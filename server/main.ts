@@ -1,0 +1,44 @@
+import nodemailer from "nodemailer";
+import { buildApp } from "./app.ts";
+import { importContent, sampleContentDir } from "./content-import.ts";
+import { contentRepository } from "./db/content-repository.ts";
+import type { Database } from "./db/database.ts";
+import { migrate } from "./db/migrate.ts";
+import { openDatabase } from "./db/open.ts";
+import { readSettings, serverAddress } from "./settings.ts";
+
+async function start(): Promise<void> {
+  const settings = readSettings();
+  let db: Database | undefined;
+  try {
+    db = await openDatabase(settings);
+    await migrate(db);
+    if (await contentRepository(db).isEmpty()) {
+      const { imported, records } = await importContent(db, sampleContentDir, { onlyIfEmpty: true });
+      if (imported) console.log(`Imported ${records} records from ${sampleContentDir}.`);
+    }
+    const app = await buildApp({
+      db,
+      publicUrl: settings.publicUrl,
+      mailTransport: settings.mailUrl ? nodemailer.createTransport(settings.mailUrl) : undefined,
+      mailFrom: settings.mailFrom,
+      logger: { level: settings.logLevel },
+    });
+    const opened = db;
+    const stop = async () => {
+      await app.close();
+      await opened.close();
+    };
+    process.once("SIGINT", stop);
+    process.once("SIGTERM", stop);
+    await app.listen({ host: settings.host, port: settings.port });
+    const { port } = app.server.address() as { port: number };
+    console.log(`Orlia is running at ${serverAddress(settings.host, port)}`);
+  } catch (error) {
+    console.error(`The server could not start: ${(error as Error).message}`);
+    await db?.close().catch(() => {});
+    process.exitCode = 1;
+  }
+}
+
+await start();

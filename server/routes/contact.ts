@@ -1,0 +1,43 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { StatusReply } from "../../src/content/records.ts";
+import { actionPaths } from "../../src/content/links.ts";
+import type { ContactRepository } from "../db/contact-repository.ts";
+import { cleanEmail, isEmailAddress } from "../email-address.ts";
+import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
+import { statusTexts } from "../messages.ts";
+import { querySchema } from "../query-schema.ts";
+
+export interface ContactRoutesOptions {
+  contact: ContactRepository;
+}
+
+interface ContactQuery extends CallbackQuery {
+  name?: string;
+  email?: string;
+  message?: string;
+}
+
+function problem({ name = "", email, message = "" }: ContactQuery): string | null {
+  if (!name.trim()) return statusTexts.nameMissing;
+  if (!isEmailAddress(cleanEmail(email))) return statusTexts.emailInvalid;
+  if (!message.trim()) return statusTexts.messageMissing;
+  return null;
+}
+
+export const contactRoutes: FastifyPluginAsync<ContactRoutesOptions> = async (app, { contact }) => {
+  app.get<{ Querystring: ContactQuery }>(
+    `/${actionPaths.contactMessage}`,
+    {
+      schema: { querystring: querySchema("name", "email", "message", "callback") },
+      preHandler: requireCallback,
+    },
+    async (request, reply) => {
+      const { callback, name = "", email, message = "" } = request.query;
+      const refusal = problem(request.query);
+      if (refusal) return sendJsonpValue(reply, callback, { status: refusal } satisfies StatusReply);
+      // Kept as typed, line breaks and all: only the address loses its stray white space.
+      await contact.add({ name, email: cleanEmail(email), message });
+      return sendJsonpValue(reply, callback, { status: statusTexts.success } satisfies StatusReply);
+    },
+  );
+};

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { PasswordResetRepository } from "../db/account-repository.ts";
+import { resetPageTexts } from "../messages.ts";
+import { hashPassword, passwordProblem } from "../passwords.ts";
+import { querySchema } from "../query-schema.ts";
+import { resetFormPage, resetMessagePage } from "../reset-page.ts";
+import { tokenHash } from "../tokens.ts";
+
+export const resetPagePath = "/reset-password";
+// Relative, so the form still finds the page behind a proxy that mounts the server under a path.
+const formAction = resetPagePath.slice(1);
+
+export interface ResetPasswordRoutesOptions {
+  resets: PasswordResetRepository;
+  now: () => number;
+}
+
+interface ResetForm {
+  token?: string;
+  password?: string;
+  confirm?: string;
+}
+
+// The token sits in the page's address and form: no other site may frame the page, read the
+// address as a referrer, or keep a copy in a cache.
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header(
+      "Content-Security-Policy",
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .header("Referrer-Policy", "no-referrer")
+    .header("Cache-Control", "no-store")
+    .type("text/html; charset=utf-8")
+    .send(html);
+}
+
+export const resetPasswordRoutes: FastifyPluginAsync<ResetPasswordRoutesOptions> = async (
+  app,
+  { resets, now },
+) => {
+  const usable = async (token: string | undefined) =>
+    !!token && token.length <= 256 && (await resets.isUsable(tokenHash(token), new Date(now())));
+
+  app.get<{ Querystring: ResetForm }>(
+    resetPagePath,
+    { schema: { querystring: querySchema("token") } },
+    async (request, reply) => {
+      const { token } = request.query;
+      if (!(await usable(token))) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
+      return sendPage(reply, 200, resetFormPage(formAction, token!));
+    },
+  );
+
+  app.post<{ Body: ResetForm }>(resetPagePath, async (request, reply) => {
+    const { token = "", password = "", confirm = "" } = request.body ?? {};
+    if (!(await usable(token))) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
+    const problem = passwordProblem(password) ?? (password === confirm ? null : resetPageTexts.mismatch);
+    if (problem) return sendPage(reply, 400, resetFormPage(formAction, token, problem));
+    const changed = await resets.complete(tokenHash(token), await hashPassword(password), new Date(now()));
+    if (!changed) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
+    return sendPage(reply, 200, resetMessagePage(resetPageTexts.done));
+  });
+};

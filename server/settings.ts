@@ -1,0 +1,47 @@
+import { resolve } from "node:path";
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** A PostgreSQL server; the embedded database in `dataDir` when unset. */
+  databaseUrl?: string;
+  dataDir: string;
+  /** A mail server (smtp://user:password@host:port); mail stays in the outbox when unset. */
+  mailUrl?: string;
+  mailFrom?: string;
+  /** The address users reach the server at, ending in "/": reset links point there. */
+  publicUrl: string;
+  logLevel: string;
+}
+
+function port(text: string | undefined): number {
+  if (text === undefined || text === "") return 8080;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65_535)
+    throw new Error(`PORT is not a port number: ${text}`);
+  return value;
+}
+
+/** The address to open, as printed at start: a bare IPv6 host needs brackets. */
+export function serverAddress(host: string, portNumber: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${portNumber}/`;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = env.HOST || "127.0.0.1";
+  const portNumber = port(env.PORT);
+  return {
+    port: portNumber,
+    host,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: resolve(env.DATA_DIR || "data"),
+    mailUrl: env.MAIL_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
+    publicUrl: withSlash(env.PUBLIC_URL || serverAddress(host, portNumber)),
+    logLevel: env.LOG_LEVEL || "info",
+  };
+}
