@@ -211,3 +211,32 @@ test("an address no screen answers opens the home screen", async ({ page }) => {
   await expect(page).toHaveURL(/#\/home$/);
   await expect(bar(page)).toBeVisible();
 });
+
+test.describe("on a phone 240 points wide, a page 480 units wide", () => {
+  test.use({ viewport: { width: 240, height: 427 } });
+
+  test("the bottom menu is drawn at 0.75 and the fitted blocks follow their parents", async ({ page }) => {
+    await startIn(page, "en");
+    expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(480);
+    await expect(bar(page).locator(".entry.home")).toHaveCSS("transform", "matrix(0.75, 0, 0, 0.75, 0, 0)");
+
+    await page.evaluate(() => (location.hash = "#/about-orlia"));
+    const content = page.locator(".aboutorlia-screen .content");
+    await expect(content).toHaveCSS("width", "440px");
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect(content).toHaveCSS("width", "600px");
+    await expect(bar(page).locator(".entry.home")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+  });
+});
+
+test("the typefaces are the self-hosted ones, under the names the look uses", async ({ page }) => {
+  await startIn(page, "en");
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = ["gotham_bookregular", "HTFDidot-BoldIta06", "ge_ss_twolight", "ge_ss_twomedium"];
+    const results = await Promise.all(faces.map((face) => document.fonts.load(`24px "${face}"`, "Aa عربي")));
+    return results.map((list) => list.length > 0);
+  });
+  expect(loaded).toEqual([true, true, true, true]);
+});
