@@ -5,7 +5,18 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "data/", "android/", "ios/", "node_modules/", "test-results/", "playwright-report/", "public/"] },
+  {
+    ignores: [
+      "dist/",
+      "data/",
+      "android/",
+      "ios/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "public/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs["flat/recommended"],

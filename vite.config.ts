@@ -14,11 +14,22 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
+    // Every component is written with the Composition API; the Options API is dead weight.
+    __VUE_OPTIONS_API__: "false",
+    __VUE_PROD_DEVTOOLS__: "false",
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
   },
   build: {
     outDir: "dist",
     target: "es2022",
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen needs in one chunk: shared modules split off into
+        // chunks of their own only cost the first load their cross-chunk wiring.
+        codeSplitting: { groups: [{ name: "app", tags: ["$initial"] }] },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

@@ -39,6 +39,11 @@ async function buildFloor(): Promise<string> {
     configFile: false,
     logLevel: "silent",
     plugins: [vue()],
+    define: {
+      __VUE_OPTIONS_API__: "false",
+      __VUE_PROD_DEVTOOLS__: "false",
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
+    },
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   return outDir;
@@ -55,7 +60,9 @@ export async function benchBundleSize(): Promise<{ app: FirstLoad; floor: FirstL
   console.log("First load of the web build (gzipped):");
   console.log(`  app:   JS ${kb(app.js)}, CSS ${kb(app.css)}  (${app.files.join(", ")})`);
   console.log(`  floor: JS ${kb(floor.js)}, CSS ${kb(floor.css)}  (empty Vue + vue-router page)`);
-  console.log(`  app above the floor: JS ${kb(app.js - floor.js)}; budget for the app's first-load JS: 45 KB`);
+  console.log(
+    `  app above the floor: JS ${kb(app.js - floor.js)}; budget for the app's first-load JS: 45 KB`,
+  );
   return { app, floor };
 }
 

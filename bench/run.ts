@@ -7,7 +7,9 @@ await benchBundleSize();
 
 const throughput = new URL("./server-throughput.ts", import.meta.url);
 if (existsSync(throughput)) {
-  const { benchServerThroughput } = (await import(throughput.href)) as { benchServerThroughput: () => Promise<unknown> };
+  const { benchServerThroughput } = (await import(throughput.href)) as {
+    benchServerThroughput: () => Promise<unknown>;
+  };
   console.log("");
   await benchServerThroughput();
 }

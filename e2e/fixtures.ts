@@ -25,7 +25,10 @@ export async function startIn(page: Page, langos: "en" | "ar"): Promise<void> {
 export async function pageViews(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     ((window as { dataLayer?: unknown[] }).dataLayer ?? [])
-      .filter((entry): entry is [string, string, { page_path: string }] => Array.isArray(entry) && entry[1] === "page_view")
+      .filter(
+        (entry): entry is [string, string, { page_path: string }] =>
+          Array.isArray(entry) && entry[1] === "page_view",
+      )
       .map((entry) => entry[2].page_path),
   );
 }

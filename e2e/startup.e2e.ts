@@ -1,6 +1,8 @@
 import { expect, firstStart, pageViews, test } from "./fixtures.ts";
 
-test("first start shows the intro; choosing Arabic opens home in Arabic, also after a reload", async ({ page }) => {
+test("first start shows the intro; choosing Arabic opens home in Arabic, also after a reload", async ({
+  page,
+}) => {
   await firstStart(page);
   await expect(page.getByRole("button", { name: "English" })).toBeVisible();
   const arabic = page.getByRole("button", { name: "عربي" });
@@ -25,5 +27,10 @@ test("the app asks the content server at its own origin for the start-up lists",
   await firstStart(page);
   await expect
     .poll(() => asked.filter((path) => path.startsWith("/Qorta/")))
-    .toEqual(["/Qorta/ZeloCategory/getJson", "/Qorta/ZeloProduct/getJson", "/Qorta/ContactInfo/getJson", "/Qorta/AboutUs/getJson"]);
+    .toEqual([
+      "/Qorta/ZeloCategory/getJson",
+      "/Qorta/ZeloProduct/getJson",
+      "/Qorta/ContactInfo/getJson",
+      "/Qorta/AboutUs/getJson",
+    ]);
 });

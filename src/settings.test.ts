@@ -12,10 +12,21 @@ afterEach(() => {
 
 describe("settings", () => {
   it.each([
-    [{ VITE_CONTENT_BASE_URL: "http://127.0.0.1:9999/" }, "http://127.0.0.1:9999/", "http://127.0.0.1:9999/Service.asmx"],
-    [{ VITE_CONTENT_BASE_URL: "https://content.example.com" }, "https://content.example.com/", "https://content.example.com/Service.asmx"],
     [
-      { VITE_CONTENT_BASE_URL: "https://c.example/", VITE_PUSH_BASE_URL: "https://push.example/Service.asmx" },
+      { VITE_CONTENT_BASE_URL: "http://127.0.0.1:9999/" },
+      "http://127.0.0.1:9999/",
+      "http://127.0.0.1:9999/Service.asmx",
+    ],
+    [
+      { VITE_CONTENT_BASE_URL: "https://content.example.com" },
+      "https://content.example.com/",
+      "https://content.example.com/Service.asmx",
+    ],
+    [
+      {
+        VITE_CONTENT_BASE_URL: "https://c.example/",
+        VITE_PUSH_BASE_URL: "https://push.example/Service.asmx",
+      },
       "https://c.example/",
       "https://push.example/Service.asmx",
     ],

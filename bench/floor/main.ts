@@ -6,4 +6,6 @@ const router = createRouter({
   history: createWebHashHistory(),
   routes: [{ path: "/", component: { render: () => h("p", "floor") } }],
 });
-createApp({ render: () => h(RouterView) }).use(router).mount("#app");
+createApp({ render: () => h(RouterView) })
+  .use(router)
+  .mount("#app");

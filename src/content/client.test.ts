@@ -15,8 +15,8 @@ function setUp() {
 describe("unwrapping an answer", () => {
   it.each([
     ["cb1([1,2])", [1, 2]],
-    ["cb1({\"a\":1});", { a: 1 }],
-    ["  cb1(\"x\") ; \n", "x"],
+    ['cb1({"a":1});', { a: 1 }],
+    ['  cb1("x") ; \n', "x"],
     ["cb1([])", []],
   ])("%j gives its value", (text, value) => {
     expect(unwrapAnswer(text, "cb1")).toEqual(value);
@@ -112,25 +112,42 @@ describe("request addresses", () => {
       "lens detail",
       actions.lensDetail(12, "3", 2),
       "Qorta/ZeloProduct/getJsonDetails",
-      [["callback", "JSON_CALLBACK"], ["productId", "12"], ["humanColorId", "3"], ["skinColorId", "2"]],
+      [
+        ["callback", "JSON_CALLBACK"],
+        ["productId", "12"],
+        ["humanColorId", "3"],
+        ["skinColorId", "2"],
+      ],
     ],
     [
       "registration",
       actions.registration("n@x.org", "pw"),
       "Qorta/Account/RegisterFromMobileApp",
-      [["email", "n@x.org"], ["password", "pw"], ["callback", "JSON_CALLBACK"]],
+      [
+        ["email", "n@x.org"],
+        ["password", "pw"],
+        ["callback", "JSON_CALLBACK"],
+      ],
     ],
     [
       "forgotten password",
       actions.forgottenPassword("n@x.org"),
       "qorta/account/ForgetPasswordFromMobile",
-      [["email", "n@x.org"], ["callback", "JSON_CALLBACK"]],
+      [
+        ["email", "n@x.org"],
+        ["callback", "JSON_CALLBACK"],
+      ],
     ],
     [
       "favourite toggle",
       actions.favouriteToggle(12, "tok", true),
       "qorta/account/addProductToFavorite",
-      [["productId", "12"], ["userId", "tok"], ["AddToFav", "true"], ["callback", "JSON_CALLBACK"]],
+      [
+        ["productId", "12"],
+        ["userId", "tok"],
+        ["AddToFav", "true"],
+        ["callback", "JSON_CALLBACK"],
+      ],
     ],
   ])("%s: path and keys in order", (_name, address, path, pairs) => {
     expect(address.startsWith(`${preff1}${path}?`)).toBe(true);

@@ -49,7 +49,12 @@ describe("IdList", () => {
 });
 
 describe("lookups by id", () => {
-  const list = [{ id: 11, n: "a" }, { id: 1, n: "b" }, { id: "1", n: "c" }, { id: 21, n: "d" }];
+  const list = [
+    { id: 11, n: "a" },
+    { id: 1, n: "b" },
+    { id: "1", n: "c" },
+    { id: 21, n: "d" },
+  ];
 
   it("finds the exact id, never one that only starts or ends alike", () => {
     expect(findByID(list, 1)?.n).toBe("b");

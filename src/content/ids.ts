@@ -33,11 +33,17 @@ export class IdList {
 }
 
 /** The first record, in list order, whose `id` equals `id`. */
-export function findByID<T extends { id: unknown }>(list: readonly T[] | undefined, id: unknown): T | undefined {
+export function findByID<T extends { id: unknown }>(
+  list: readonly T[] | undefined,
+  id: unknown,
+): T | undefined {
   return list?.find((record) => idEquals(record.id, id));
 }
 
 /** The last record whose `id` equals `id`. */
-export function findLastByID<T extends { id: unknown }>(list: readonly T[] | undefined, id: unknown): T | undefined {
+export function findLastByID<T extends { id: unknown }>(
+  list: readonly T[] | undefined,
+  id: unknown,
+): T | undefined {
   return list?.findLast((record) => idEquals(record.id, id));
 }

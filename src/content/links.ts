@@ -79,7 +79,12 @@ export function createActionLinks(preff1: string) {
     lensDetail: (productId: ID, humanColorId: ID, skinColorId: ID) =>
       at(
         actionPaths.lensDetail,
-        buildQuery(["callback", ["productId", digits(productId)], ["humanColorId", digits(humanColorId)], ["skinColorId", digits(skinColorId)]]),
+        buildQuery([
+          "callback",
+          ["productId", digits(productId)],
+          ["humanColorId", digits(humanColorId)],
+          ["skinColorId", digits(skinColorId)],
+        ]),
       ),
     signIn: (username: string, password: string) =>
       at(actionPaths.signIn, buildQuery([["username", username], ["password", password], "callback"])),
@@ -90,13 +95,22 @@ export function createActionLinks(preff1: string) {
     favouriteToggle: (productId: ID, userId: string, addToFav: boolean) =>
       at(
         actionPaths.favouriteToggle,
-        buildQuery([["productId", digits(productId)], ["userId", userId], ["AddToFav", addToFav], "callback"]),
+        buildQuery([
+          ["productId", digits(productId)],
+          ["userId", userId],
+          ["AddToFav", addToFav],
+          "callback",
+        ]),
       ),
     // The message is sent as a form is: "+" for spaces, CR LF for line breaks.
     contactMessage: (name: string, email: string, message: string) =>
       at(
         actionPaths.contactMessage,
-        `${buildFormQuery([["name", name], ["email", email], ["message", message]])}&callback=${CALLBACK_SLOT}`,
+        `${buildFormQuery([
+          ["name", name],
+          ["email", email],
+          ["message", message],
+        ])}&callback=${CALLBACK_SLOT}`,
       ),
   };
 }

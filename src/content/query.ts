@@ -25,7 +25,9 @@ export type QueryPair = readonly [key: string, value: QueryValue] | "callback";
 
 export function buildQuery(pairs: readonly QueryPair[]): string {
   return pairs
-    .map((pair) => (pair === "callback" ? `callback=${CALLBACK_SLOT}` : `${pair[0]}=${encodeQueryValue(pair[1])}`))
+    .map((pair) =>
+      pair === "callback" ? `callback=${CALLBACK_SLOT}` : `${pair[0]}=${encodeQueryValue(pair[1])}`,
+    )
     .join("&");
 }
 

@@ -46,7 +46,11 @@ export async function flush(rounds = 10): Promise<void> {
 }
 
 export function createFakePlatform(initialStorage: Record<string, string> = {}): FakePlatform {
-  const listeners = { deviceReady: [] as (() => void)[], resume: [] as (() => void)[], backButton: [] as (() => void)[] };
+  const listeners = {
+    deviceReady: [] as (() => void)[],
+    resume: [] as (() => void)[],
+    backButton: [] as (() => void)[],
+  };
   const subscribe = (list: (() => void)[], callback: () => void) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
@@ -94,7 +98,14 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     opened: [],
     dialogs: [],
     badges: [],
-    deviceFacts: { name: "Test phone", model: "T1", platform: "Android", runtimeVersion: "1", uuid: "u-1", osVersion: "14" },
+    deviceFacts: {
+      name: "Test phone",
+      model: "T1",
+      platform: "Android",
+      runtimeVersion: "1",
+      uuid: "u-1",
+      osVersion: "14",
+    },
     version: "1.0.0",
     exits: 0,
     positions: [],

@@ -17,7 +17,12 @@ interface Run {
 function boot(stored: Record<string, string> = {}): Run {
   const fake = createFakePlatform(stored);
   const navigated: string[] = [];
-  const services = createServices({ platform: fake, preff1, doc: document, navigate: (url) => navigated.push(url) });
+  const services = createServices({
+    platform: fake,
+    preff1,
+    doc: document,
+    navigate: (url) => navigated.push(url),
+  });
   vi.spyOn(services.layout, "requestRelayout");
   vi.spyOn(services.outbound, "requestWiring");
   return { fake, services, app: createAppState(services), navigated };
@@ -26,7 +31,12 @@ function boot(stored: Record<string, string> = {}): Run {
 function paths(fake: FakePlatform) {
   return fake.requests.map((r) => {
     const url = new URL(r.url);
-    return url.pathname + [...url.searchParams.keys()].map((k) => `|${k}=${k === "callback" ? "*" : url.searchParams.get(k)}`).join("");
+    return (
+      url.pathname +
+      [...url.searchParams.keys()]
+        .map((k) => `|${k}=${k === "callback" ? "*" : url.searchParams.get(k)}`)
+        .join("")
+    );
   });
 }
 
@@ -39,11 +49,7 @@ afterEach(() => {
 
 describe("start-up", () => {
   it.each([
-    [
-      "nobody signed in",
-      {},
-      "/Qorta/ZeloProduct/getJson|callback=*",
-    ],
+    ["nobody signed in", {}, "/Qorta/ZeloProduct/getJson|callback=*"],
     [
       "a stored user",
       { oappUserID: "57", oappUserName: "ali", oappLanguage: "en" },
@@ -63,7 +69,11 @@ describe("start-up", () => {
   it("creates the three keys on first start and opens the intro", async () => {
     const run = boot();
     await startUp(run.app, run.services);
-    expect(Object.fromEntries(run.fake.stored)).toEqual({ oappUserID: "", oappUserName: "", oappLanguage: "" });
+    expect(Object.fromEntries(run.fake.stored)).toEqual({
+      oappUserID: "",
+      oappUserName: "",
+      oappLanguage: "",
+    });
     expect(run.app).toMatchObject({ langos: "", userID: "", current: 0, register: false, logInForm: true });
     expect(run.navigated).toEqual(["#/intro"]);
   });
@@ -84,7 +94,10 @@ describe("start-up", () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
     run.fake.answer("AboutUs", { description: "d", ar_description: "ع", website: "www.orlia.test" });
-    run.fake.answer("ContactInfo", { phone: "1", Social: [{ link: "https://facebook.com/o", media: "Facebook" }] });
+    run.fake.answer("ContactInfo", {
+      phone: "1",
+      Social: [{ link: "https://facebook.com/o", media: "Facebook" }],
+    });
     run.fake.answer("ZeloCategory", [{ id: 1, title: "Glow" }]);
     await flush();
     expect(run.app.aboutData?.website).toBe("www.orlia.test");
