@@ -26,7 +26,7 @@ export function lockDataDir(dataDir: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
     }
     const holder = Number.parseInt(readFileSync(path, "utf8"), 10);
-    if (Number.isInteger(holder) && holder !== process.pid && isRunning(holder)) {
+    if (Number.isInteger(holder) && isRunning(holder)) {
       throw new Error(
         `The database folder ${dataDir} is in use by process ${holder}; stop that process first.`,
       );

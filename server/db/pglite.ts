@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
-import { PGlite, type Transaction } from "@electric-sql/pglite";
+import { PGlite, type PGliteInterface, type Transaction } from "@electric-sql/pglite";
 import type { Database, Queryable, Row } from "./database.ts";
 import { lockDataDir } from "./data-dir-lock.ts";
 
-function queryable(target: PGlite | Transaction): Queryable {
+function queryable(target: PGliteInterface | Transaction): Queryable {
   return {
     async query<R = Row>(sql: string, params: readonly unknown[] = []) {
       const result = await target.query(sql, [...params]);
@@ -15,26 +15,27 @@ function queryable(target: PGlite | Transaction): Queryable {
   };
 }
 
-/** Embedded PostgreSQL; in memory without a folder. */
-export async function openPglite(dataDir?: string): Promise<Database> {
-  let unlock = () => {};
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    unlock = lockDataDir(dataDir);
-  }
-  let pg: PGlite;
-  try {
-    pg = await PGlite.create(dataDir);
-  } catch (error) {
-    unlock();
-    throw error;
-  }
+/** The handle over an open PGlite instance. */
+export function pgliteDatabase(pg: PGliteInterface, onClose: () => void = () => {}): Database {
   return {
     ...queryable(pg),
     transaction: (fn) => pg.transaction((tx) => fn(queryable(tx))),
     async close() {
       await pg.close();
-      unlock();
+      onClose();
     },
   };
+}
+
+/** Embedded PostgreSQL; in memory without a folder. */
+export async function openPglite(dataDir?: string): Promise<Database> {
+  if (!dataDir) return pgliteDatabase(await PGlite.create());
+  mkdirSync(dataDir, { recursive: true });
+  const unlock = lockDataDir(dataDir);
+  try {
+    return pgliteDatabase(await PGlite.create(dataDir), unlock);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
 }

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testDatabases } from "../test/databases.ts";
+import type { Database } from "./database.ts";
+import { migrate, readMigrations } from "./migrate.ts";
+
+describe("the migrations", () => {
+  it("are numbered in order without gaps", () => {
+    expect(readMigrations().map((migration) => migration.version)).toEqual(
+      readMigrations().map((_, index) => index + 1),
+    );
+  });
+});
+
+describe.each(testDatabases)("migrate on $name", (database) => {
+  let db: Database;
+  beforeEach(async () => {
+    db = await database.open();
+  });
+  afterEach(async () => {
+    await db.close();
+  });
+
+  it("applies nothing twice", async () => {
+    expect(await migrate(db)).toEqual([]);
+  });
+
+  it("applies a new migration once, after those already there", async () => {
+    const next = {
+      version: readMigrations().length + 1,
+      name: "999_extra.sql",
+      sql: "CREATE TABLE extra (id integer);",
+    };
+    expect(await migrate(db, [...readMigrations(), next])).toEqual(["999_extra.sql"]);
+    expect(await migrate(db, [...readMigrations(), next])).toEqual([]);
+  });
+
+  it("leaves nothing behind of a migration that fails", async () => {
+    const broken = {
+      version: readMigrations().length + 1,
+      name: "999_broken.sql",
+      sql: "CREATE TABLE half (id integer); SELECT no_such_function();",
+    };
+    await expect(migrate(db, [...readMigrations(), broken])).rejects.toThrow();
+    expect(await db.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'half'")).toEqual([]);
+  });
+});

@@ -1,0 +1,335 @@
+import { PassThrough } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
+import type { LensRecord } from "../../src/content/records.ts";
+import { actionPaths, contentPaths } from "../../src/content/links.ts";
+import { accountRepository } from "../db/account-repository.ts";
+import { favouriteRepository } from "../db/favourite-repository.ts";
+import { outboxRepository } from "../db/outbox-repository.ts";
+import { testDatabases } from "../test/databases.ts";
+import { lens, seedContent } from "../test/fixtures.ts";
+import {
+  address,
+  getJsonp,
+  newUser,
+  register,
+  serverPerTest,
+  signIn,
+  testPublicUrl,
+} from "../test/server.ts";
+
+const resetSent = "If an account exists for this address, we have sent a link to reset the password.";
+const signInFailed = "The e-mail address or password is incorrect.";
+
+function forgotten(app: FastifyInstance, email: string) {
+  return getJsonp(app, address(actionPaths.forgottenPassword, { email, callback: "cb" }));
+}
+
+function toggle(app: FastifyInstance, query: Record<string, string>) {
+  return getJsonp(app, address(actionPaths.favouriteToggle, { ...query, callback: "cb" }));
+}
+
+async function favouriteFlags(app: FastifyInstance, userId: string) {
+  const answer = await getJsonp(app, address(contentPaths.lensesLink, { callback: "cb", userId }));
+  return (answer.value as LensRecord[]).map((record) => record.isFavorite);
+}
+
+describe.each(testDatabases)("accounts on $name", (database) => {
+  let clock = Date.UTC(2026, 0, 1);
+  const server = serverPerTest(database, () => ({ now: () => clock }));
+
+  describe("registration", () => {
+    it("answers success with an opaque userId and the address as user name", async () => {
+      const reply = await register(server.app, " Ann@Orlia.example ", "correct horse");
+      expect(reply).toEqual({ status: "success", userId: expect.any(String), username: "Ann@Orlia.example" });
+      expect(reply.userId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    });
+
+    it("hands every account an unrelated userId", async () => {
+      const ids = [
+        await newUser(server.app, "ann@orlia.example"),
+        await newUser(server.app, "bob@orlia.example"),
+      ];
+      expect(ids[0]).not.toBe(ids[1]);
+      expect(ids.some((id) => /^\d+$/.test(id))).toBe(false);
+    });
+
+    it("stores the password hashed", async () => {
+      await register(server.app, "ann@orlia.example", "correct horse");
+      const account = await accountRepository(server.db).findByEmail("ann@orlia.example");
+      expect(account?.passwordHash).toMatch(/^scrypt\$/);
+      expect(account?.passwordHash).not.toContain("correct horse");
+    });
+
+    it.each([
+      ["", "correct horse", "Please enter a valid e-mail address."],
+      ["ann", "correct horse", "Please enter a valid e-mail address."],
+      ["ann@orlia", "correct horse", "Please enter a valid e-mail address."],
+      ["ann @orlia.example", "correct horse", "Please enter a valid e-mail address."],
+      ["ann@orlia.example", "", "The password must be at least 8 characters long."],
+      ["ann@orlia.example", "1234567", "The password must be at least 8 characters long."],
+      ["ann@orlia.example", "x".repeat(129), "The password must be at most 128 characters long."],
+    ])("refuses %j with the password %j", async (email, password, status) => {
+      expect(await register(server.app, email, password)).toEqual({ status });
+      expect(await accountRepository(server.db).findByEmail(email.toLowerCase())).toBeNull();
+    });
+
+    it("allows one account per address, whatever its letter case", async () => {
+      await newUser(server.app, "ann@orlia.example");
+      expect(await register(server.app, "ANN@orlia.EXAMPLE", "other password")).toEqual({
+        status: "An account with this e-mail address already exists. Please sign in.",
+      });
+      expect((await signIn(server.app, "ann@orlia.example", "other password")).status).toBe(signInFailed);
+    });
+  });
+
+  describe("sign-in", () => {
+    it("answers success with a userId that names the account", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 }), lens({ id: 2 })] });
+      const registered = await newUser(server.app, "ann@orlia.example", "correct horse");
+      await toggle(server.app, { productId: "2", userId: registered, AddToFav: "true" });
+      const reply = await signIn(server.app, "ANN@orlia.example", "correct horse");
+      expect(reply).toEqual({ status: "success", userId: expect.any(String), username: "ann@orlia.example" });
+      expect(await favouriteFlags(server.app, String(reply.userId))).toEqual([false, true]);
+    });
+
+    it("takes a password holding &, #, +, % and spaces as it was typed", async () => {
+      const password = "a&b#c+d%e f=g";
+      await newUser(server.app, "ann@orlia.example", password);
+      expect((await signIn(server.app, "ann@orlia.example", password)).status).toBe("success");
+      expect((await signIn(server.app, "ann@orlia.example", "a&b#c d%e f=g")).status).toBe(signInFailed);
+    });
+
+    it.each([
+      ["ann@orlia.example", "wrong password"],
+      ["nobody@orlia.example", "correct horse"],
+      ["ann@orlia.example", "x".repeat(200)],
+    ])("gives %j with %j the same refusal, whichever was wrong", async (username, password) => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      expect(await signIn(server.app, username, password)).toEqual({ status: signInFailed });
+    });
+
+    it.each([
+      ["", "correct horse"],
+      ["ann@orlia.example", ""],
+    ])("asks for both fields when given %j and %j", async (username, password) => {
+      expect(await signIn(server.app, username, password)).toEqual({
+        status: "Please enter your e-mail address and your password.",
+      });
+    });
+
+    it("takes the keys in any order", async () => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      const answer = await getJsonp(
+        server.app,
+        `/${actionPaths.signIn}?callback=cb&password=correct%20horse&username=ann%40orlia.example`,
+      );
+      expect(answer.value).toMatchObject({ status: "success" });
+    });
+  });
+
+  describe("forgotten password", () => {
+    const resetLink = async () => {
+      const [mail] = await outboxRepository(server.db).all();
+      const link = /^http:\/\/orlia\.test\/reset-password\?token=[A-Za-z0-9_-]{43}$/m.exec(mail.text)?.[0];
+      expect(link).toBeDefined();
+      return new URL(link!);
+    };
+    const resetForm = (token: string, password: string, confirm = password) =>
+      server.app.inject({
+        method: "POST",
+        url: "/reset-password",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ token, password, confirm }).toString(),
+      });
+
+    it("answers the same whether or not the account exists, and mails only an existing one", async () => {
+      await newUser(server.app, "ann@orlia.example");
+      expect((await forgotten(server.app, "nobody@orlia.example")).value).toEqual({ status: resetSent });
+      expect(await outboxRepository(server.db).all()).toEqual([]);
+      expect((await forgotten(server.app, "ANN@orlia.example")).value).toEqual({ status: resetSent });
+      const mails = await outboxRepository(server.db).all();
+      expect(mails).toEqual([
+        expect.objectContaining({ to: "ann@orlia.example", subject: "Reset your Orlia password" }),
+      ]);
+      expect(mails[0].text).toContain(`${testPublicUrl}reset-password?token=`);
+    });
+
+    it("asks for a valid address", async () => {
+      expect((await forgotten(server.app, "ann")).value).toEqual({
+        status: "Please enter a valid e-mail address.",
+      });
+    });
+
+    it("serves a page that sets the new password once", async () => {
+      await newUser(server.app, "ann@orlia.example", "old password");
+      await forgotten(server.app, "ann@orlia.example");
+      const link = await resetLink();
+      const token = link.searchParams.get("token")!;
+
+      const page = await server.app.inject(link.pathname + link.search);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(page.headers["referrer-policy"]).toBe("no-referrer");
+      expect(page.body).toContain(`<form method="post" action="reset-password">`);
+      expect(page.body).toContain(`value="${token}"`);
+      expect(page.body).not.toContain("<script");
+
+      const done = await resetForm(token, "new password");
+      expect(done.statusCode).toBe(200);
+      expect(done.body).toContain("Your password has been changed.");
+      expect((await signIn(server.app, "ann@orlia.example", "new password")).status).toBe("success");
+      expect((await signIn(server.app, "ann@orlia.example", "old password")).status).toBe(signInFailed);
+
+      const again = await resetForm(token, "third password");
+      expect(again.statusCode).toBe(400);
+      expect(again.body).toContain("This link is not valid any more.");
+      expect((await server.app.inject(link.pathname + link.search)).statusCode).toBe(400);
+    });
+
+    it("spends the other open links of the account with the one used", async () => {
+      await newUser(server.app, "ann@orlia.example", "old password");
+      await forgotten(server.app, "ann@orlia.example");
+      await forgotten(server.app, "ann@orlia.example");
+      const [first, second] = (await outboxRepository(server.db).all()).map(
+        (mail) => /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1],
+      );
+      expect((await resetForm(second, "new password")).statusCode).toBe(200);
+      expect((await resetForm(first, "other password")).statusCode).toBe(400);
+    });
+
+    it("refuses a link after it expired", async () => {
+      await newUser(server.app, "ann@orlia.example", "old password");
+      await forgotten(server.app, "ann@orlia.example");
+      const token = (await resetLink()).searchParams.get("token")!;
+      clock += 60 * 60_000 + 1;
+      expect((await server.app.inject(`/reset-password?token=${token}`)).statusCode).toBe(400);
+      expect((await resetForm(token, "new password")).statusCode).toBe(400);
+      expect((await signIn(server.app, "ann@orlia.example", "old password")).status).toBe("success");
+    });
+
+    it.each([
+      ["1234567", "1234567", "The password must be at least 8 characters long."],
+      ["new password", "new passw0rd", "The two passwords are not the same."],
+    ])("keeps the link usable when %j and %j are refused", async (password, confirm, message) => {
+      await newUser(server.app, "ann@orlia.example", "old password");
+      await forgotten(server.app, "ann@orlia.example");
+      const token = (await resetLink()).searchParams.get("token")!;
+      const refused = await resetForm(token, password, confirm);
+      expect(refused.statusCode).toBe(400);
+      expect(refused.body).toContain(message);
+      expect((await resetForm(token, "new password")).statusCode).toBe(200);
+    });
+
+    it.each(["", "?token=", "?token=made-up", `?token=${"<b>".repeat(10)}`])(
+      "answers %j with the invalid-link page",
+      async (query) => {
+        const page = await server.app.inject(`/reset-password${query}`);
+        expect(page.statusCode).toBe(400);
+        expect(page.body).toContain("This link is not valid any more.");
+        expect(page.body).not.toContain("<b>");
+      },
+    );
+  });
+
+  describe("favourite toggle", () => {
+    it("sets the state it names, and repeating it changes nothing", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 }), lens({ id: 12 })] });
+      const ann = await newUser(server.app, "ann@orlia.example");
+      for (const [AddToFav, flags] of [
+        ["true", [false, true]],
+        ["true", [false, true]],
+        ["false", [false, false]],
+        ["false", [false, false]],
+      ] as const) {
+        const answer = await toggle(server.app, { productId: "12", userId: ann, AddToFav });
+        expect(answer.value).toEqual({ status: "success" });
+        expect(await favouriteFlags(server.app, ann)).toEqual(flags);
+      }
+    });
+
+    it.each([
+      [{ productId: "", AddToFav: "true" }, "The lens id (productId) is missing or not a number."],
+      [{ productId: "1x", AddToFav: "true" }, "The lens id (productId) is missing or not a number."],
+      [{ productId: "1", AddToFav: "yes" }, "AddToFav must be true or false."],
+      [{ productId: "1", AddToFav: "constructor" }, "AddToFav must be true or false."],
+      [{ productId: "1" }, "AddToFav must be true or false."],
+      [{ productId: "99", AddToFav: "true" }, "There is no lens with this id."],
+    ])("refuses %j with a status and stores nothing", async (query, status) => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 })] });
+      const ann = await newUser(server.app, "ann@orlia.example");
+      const answer = await toggle(server.app, { ...query, userId: ann });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.value).toEqual({ status });
+      expect(await favouriteFlags(server.app, ann)).toEqual([false]);
+    });
+
+    it.each(["", "1", "unknown-token"])("refuses the unknown userId %j", async (userId) => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 })] });
+      const ann = await newUser(server.app, "ann@orlia.example");
+      const answer = await toggle(server.app, { productId: "1", userId, AddToFav: "true" });
+      expect(answer.value).toEqual({ status: "This user is not known. Please sign in again." });
+      const account = await accountRepository(server.db).findByEmail("ann@orlia.example");
+      expect(await favouriteRepository(server.db).lensIds(account!.id)).toEqual([]);
+      expect(await favouriteFlags(server.app, ann)).toEqual([false]);
+    });
+  });
+});
+
+describe.each(testDatabases)("account limits on $name", (database) => {
+  const server = serverPerTest(database, () => ({
+    rateLimits: { perAddress: { max: 2, timeWindowMs: 60_000 }, perClient: { max: 4, timeWindowMs: 60_000 } },
+  }));
+  const tooMany = { status: "Too many attempts. Please wait a minute and try again." };
+
+  it("stops guessing at one address, and then at any address from the same client", async () => {
+    await newUser(server.app, "ann@orlia.example", "correct horse");
+    expect((await signIn(server.app, "ann@orlia.example", "guess one")).status).toBe(signInFailed);
+    expect((await signIn(server.app, "ANN@orlia.example", "guess two")).status).toBe(signInFailed);
+    expect(await signIn(server.app, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+    expect((await signIn(server.app, "bob@orlia.example", "guess")).status).toBe(signInFailed);
+    expect(await signIn(server.app, "cay@orlia.example", "guess")).toEqual(tooMany);
+  });
+
+  it("stops repeated reset mails to one address", async () => {
+    await newUser(server.app, "ann@orlia.example");
+    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual(tooMany);
+    expect(await outboxRepository(server.db).all()).toHaveLength(2);
+  });
+});
+
+describe.each(testDatabases)("account logs on $name", (database) => {
+  const lines: string[] = [];
+  const server = serverPerTest(database, () => {
+    lines.length = 0;
+    const stream = new PassThrough();
+    stream.on("data", (chunk: Buffer) => lines.push(...chunk.toString().split("\n").filter(Boolean)));
+    return { logger: { level: "info", stream } };
+  });
+
+  it("hold no password, userId, reset token or reset link", async () => {
+    const password = "Secret-Pass-123";
+    const registered = await register(server.app, "ann@orlia.example", password);
+    const signedIn = await signIn(server.app, "ann@orlia.example", password);
+    await forgotten(server.app, "ann@orlia.example");
+    const [mail] = await outboxRepository(server.db).all();
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1];
+    await server.app.inject(`/reset-password?token=${token}`);
+    await server.app.inject(`/qorta/account/logonfrommobile?username=ann&password=${password}&callback=cb`);
+
+    const log = lines.join("\n");
+    expect(log).toContain('"url":"/qorta/account/LogOnFromMobile?[redacted]"');
+    expect(log).toContain("mail queued for ann@orlia.example");
+    for (const secret of [
+      password,
+      encodeURIComponent(password),
+      registered.userId,
+      signedIn.userId,
+      token,
+    ]) {
+      expect(log).not.toContain(String(secret));
+    }
+  });
+});

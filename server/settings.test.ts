@@ -1,0 +1,49 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { readSettings, serverAddress } from "./settings.ts";
+
+describe("readSettings", () => {
+  it("defaults to the embedded database in ./data on 127.0.0.1:8080", () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: "127.0.0.1",
+      databaseUrl: undefined,
+      dataDir: resolve("data"),
+      mailUrl: undefined,
+      mailFrom: undefined,
+      publicUrl: "http://127.0.0.1:8080/",
+      logLevel: "info",
+    });
+  });
+
+  it("takes every setting from the environment", () => {
+    const settings = readSettings({
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      DATABASE_URL: "postgres://orlia@db/orlia",
+      DATA_DIR: "/var/lib/orlia",
+      MAIL_URL: "smtp://mail.example:25",
+      MAIL_FROM: "Orlia <hello@orlia.example>",
+      PUBLIC_URL: "https://app.orlia.example",
+      LOG_LEVEL: "warn",
+    });
+    expect(settings).toEqual({
+      port: 9000,
+      host: "0.0.0.0",
+      databaseUrl: "postgres://orlia@db/orlia",
+      dataDir: "/var/lib/orlia",
+      mailUrl: "smtp://mail.example:25",
+      mailFrom: "Orlia <hello@orlia.example>",
+      publicUrl: "https://app.orlia.example/",
+      logLevel: "warn",
+    });
+  });
+
+  it.each(["http", "-1", "65536", "80.5"])("refuses PORT=%s", (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it("brackets an IPv6 host in the address it prints", () => {
+    expect(serverAddress("::1", 8080)).toBe("http://[::1]:8080/");
+  });
+});
