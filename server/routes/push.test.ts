@@ -44,7 +44,8 @@ describe.each(testDatabases)("device registration on $name", (database) => {
   });
 
   it("takes a field the device did not report as empty", async () => {
-    const { model: _model, ...withoutModel } = form;
+    const withoutModel: Record<string, string> = { ...form };
+    delete withoutModel.model;
     await post(withoutModel);
     expect(await deviceRepository(server.db).all()).toEqual([{ ...form, model: "" }]);
   });
