@@ -2,6 +2,7 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { contactRepository } from "./db/contact-repository.ts";
 import { contentRepository } from "./db/content-repository.ts";
@@ -37,6 +38,8 @@ export interface AppOptions {
   /** No logging when omitted. */
   logger?: LoggerSettings;
   resetLinkLifetimeMs?: number;
+  /** How long a content answer is kept before it is read again; 0 reads every time. */
+  contentCacheMs?: number;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -101,7 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     from: options.mailFrom ?? `Orlia <no-reply@${new URL(publicUrl).hostname}>`,
   });
 
-  await app.register(contentRoutes, { content, accounts });
+  const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);
+  await app.register(contentRoutes, { content, answers, accounts });
   await app.register(accountRoutes, {
     accounts,
     resets,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { LensDetailRecord, StatusReply } from "../../src/content/records.ts";
 import { actionPaths, contentListOf, contentPaths, type ContentLinkName } from "../../src/content/links.ts";
 import { listShapes } from "../content-lists.ts";
+import type { ContentAnswers } from "../content-cache.ts";
 import type { AccountRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import { readRequestId } from "../ids.ts";
@@ -12,6 +13,8 @@ import { accountForUserId } from "../users.ts";
 
 export interface ContentRoutesOptions {
   content: ContentRepository;
+  /** The list answers, possibly kept for a while. */
+  answers: ContentAnswers;
   accounts: AccountRepository;
 }
 
@@ -25,7 +28,10 @@ interface LensDetailQuery extends CallbackQuery {
   skinColorId?: string;
 }
 
-export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { content, accounts }) => {
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
+  app,
+  { content, answers, accounts },
+) => {
   for (const link of Object.keys(contentPaths) as ContentLinkName[]) {
     const name = contentListOf[link];
     if (name === "lenses") continue;
@@ -35,8 +41,8 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
       async (request, reply) => {
         const json =
           listShapes[name] === "record"
-            ? ((await content.recordJson(name)) ?? "{}")
-            : await content.listJson(name);
+            ? ((await answers.recordJson(name)) ?? "{}")
+            : await answers.listJson(name);
         return sendJsonp(reply, request.query.callback, json);
       },
     );
@@ -47,7 +53,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
     { schema: { querystring: querySchema("callback", "userId") }, preHandler: requireCallback },
     async (request, reply) => {
       const accountId = await accountForUserId(accounts, request.query.userId);
-      return sendJsonp(reply, request.query.callback, await content.lensListJson(accountId));
+      return sendJsonp(reply, request.query.callback, await answers.lensListJson(accountId));
     },
   );
 
