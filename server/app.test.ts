@@ -79,6 +79,16 @@ describe.each(testDatabases)("bad input on $name", (database) => {
     expect(await originOf("https://elsewhere.example")).toBeUndefined();
   });
 
+  it.each(["/Qorta/%E0%A4%A?callback=cb", "/qorta/account/%?password=secret"])(
+    "answers the unreadable address %s with 400 in plain text, without echoing it",
+    async (url) => {
+      const response = await server.app.inject(url);
+      expect(response.statusCode).toBe(400);
+      expect(response.headers["content-type"]).toBe("text/plain; charset=utf-8");
+      expect(response.body).toBe("The address is not valid.");
+    },
+  );
+
   it("answers an unknown address with 404 in plain text", async () => {
     const response = await server.app.inject("/Qorta/Nothing/getJson?callback=cb");
     expect(response.statusCode).toBe(404);

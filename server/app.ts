@@ -10,7 +10,7 @@ import type { Database } from "./db/database.ts";
 import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
-import { errorHandler, notFoundHandler } from "./errors.ts";
+import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggerOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { requestTexts } from "./messages.ts";
@@ -71,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     routerOptions: { querystringParser: parseQueryString },
+    frameworkErrors: frameworkErrorHandler,
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },

@@ -18,3 +18,12 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).type(plainText).send(requestTexts.notFound);
 }
+
+/** Addresses the router cannot read; the default answer would echo the address, query and all. */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+  return reply
+    .code(status)
+    .type(plainText)
+    .send(status < 500 ? requestTexts.addressInvalid : requestTexts.serverFault);
+}

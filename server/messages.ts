@@ -31,6 +31,7 @@ export const requestTexts = {
   queryTooLong: "The query string is too long: at most 16 KiB is accepted.",
   nulCharacter: "The request holds a NUL character, which is not accepted.",
   notFound: "Not found.",
+  addressInvalid: "The address is not valid.",
   serverFault: "Something went wrong on the server. Please try again later.",
   appNotBuilt: "The app has not been built yet: run npm run build, then start the server again.",
 } as const;

@@ -57,6 +57,15 @@ describe.each(testDatabases)("content answers on $name", (database) => {
     });
   });
 
+  it("marks the answer as a script not to be sniffed, with the line separators escaped", async () => {
+    await seedContent(server.db, { collection: [collection({ id: 1, title: "one\u2028two\u2029three" })] });
+    const response = await server.app.inject(`/${contentPaths.collLink}?callback=cb`);
+    expect(response.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    expect(response.body).not.toMatch(/[\u2028\u2029]/);
+    expect(response.body).toContain("one\\u2028two\\u2029three");
+  });
+
   it("serves each path only in its own letter case", async () => {
     const response = await server.app.inject(`/${contentPaths.collLink.toLowerCase()}?callback=cb`);
     expect(response.statusCode).toBe(404);

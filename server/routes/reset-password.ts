@@ -53,7 +53,7 @@ export const resetPasswordRoutes: FastifyPluginAsync<ResetPasswordRoutesOptions>
     },
   );
 
-  app.post<{ Body: ResetForm }>(resetPagePath, async (request, reply) => {
+  app.post<{ Body: ResetForm }>(resetPagePath, { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const { token = "", password = "", confirm = "" } = request.body ?? {};
     if (!(await usable(token))) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
     const problem = passwordProblem(password) ?? (password === confirm ? null : resetPageTexts.mismatch);
