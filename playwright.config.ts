@@ -1,23 +1,29 @@
 import { defineConfig } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { describeBrowser, findBrowser } from "./e2e/browser.ts";
 
-// Debian's Chromium, found on PATH or named by CHROMIUM_PATH; Playwright's own download is never used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+/** A port nobody listens on now, from the system. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// The workers load this file again: they inherit the port and the browser chosen here.
+const isWorker = process.env.TEST_WORKER_INDEX !== undefined;
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(await freePort());
+const browser = await findBrowser();
+if (!isWorker) console.log(describeBrowser(browser));
+
+const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}/`;
 
 export default defineConfig({
@@ -35,7 +41,7 @@ export default defineConfig({
     hasTouch: true,
     locale: "en-GB",
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.executablePath,
       args: [
         "--disable-gpu",
         "--disable-quic",
@@ -43,6 +49,7 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        ...browser.args,
       ],
     },
   },

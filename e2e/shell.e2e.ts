@@ -230,6 +230,46 @@ test.describe("on a phone 240 points wide, a page 480 units wide", () => {
   });
 });
 
+// Scaled links keep only their drawn width in the bar's line, so the four fit on narrow pages.
+for (const [width, height, s] of [
+  [240, 427, 0.75],
+  [280, 500, 0.875],
+] as const) {
+  for (const langos of ["en", "ar"] as const) {
+    test.describe(`on a phone ${width} × ${height} (${langos})`, () => {
+      test.use({ viewport: { width, height } });
+
+      test("the bottom bar shows its four entries side by side, each at scale s", async ({ page }) => {
+        await startIn(page, langos);
+        const entries = bar(page).locator(".entry:not(.out-of-sight)");
+        await expect(entries).toHaveCount(4);
+        for (const entry of await entries.all()) {
+          await expect(entry).toHaveCSS("transform", `matrix(${s}, 0, 0, ${s}, 0, 0)`);
+          await expect(entry).toBeInViewport({ ratio: 1 });
+        }
+        // Boxes are in the page's layout units: the page is drawn at half scale.
+        const [pageWidth, pageHeight] = await page.evaluate(() => [
+          document.documentElement.clientWidth,
+          window.innerHeight,
+        ]);
+        expect(pageWidth).toBe(width * 2);
+        const boxes = await Promise.all(
+          (await entries.all()).map(async (entry) => (await entry.boundingBox())!),
+        );
+        for (const box of boxes) {
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(pageWidth!);
+          expect(box.y + box.height).toBeLessThanOrEqual(pageHeight!);
+        }
+        const byLeft = [...boxes].sort((a, b) => a.x - b.x);
+        for (let i = 1; i < byLeft.length; i++) {
+          expect(byLeft[i]!.x).toBeGreaterThanOrEqual(byLeft[i - 1]!.x + byLeft[i - 1]!.width);
+        }
+      });
+    });
+  }
+}
+
 test("the typefaces are the self-hosted ones, under the names the look uses", async ({ page }) => {
   await startIn(page, "en");
   const loaded = await page.evaluate(async () => {

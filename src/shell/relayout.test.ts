@@ -89,6 +89,22 @@ describe("resizeCont", () => {
     for (const slide of slides) expect(slide.style.width).toBe(slideWidth);
   });
 
+  it.each([
+    [480, 100, "-12.5px"],
+    [640, 100, "0px"],
+  ])(
+    "on a page %i wide gives a link %i wide the margins of its scaled box (%s)",
+    (width, linkWidth, inset) => {
+      setPageWidth(width);
+      const { links } = menuAndSlides();
+      for (const link of links) Object.defineProperty(link, "offsetWidth", { value: linkWidth });
+
+      createLayout(document).resizeCont(false);
+
+      for (const link of links) expect(link.style.getPropertyValue("--scaled-inset")).toBe(inset);
+    },
+  );
+
   it("leaves slides of other carousels alone", () => {
     const other = el(`<div class="lensSlider"><div class="swiper-slide"></div></div>`);
     createLayout(document).resizeCont(false);

@@ -4,7 +4,9 @@
 //   data-fit="width-40"    the width 100 % of the parent gives, less 40 px
 //   data-fit="height-115"  the same for the height
 //   data-fit="width+40"    the parent's width plus 40 px
-//   data-scale-menu        a bottom menu link, drawn at scale s about its centre
+//   data-scale-menu        a bottom menu link, drawn at scale s about its centre; the pass also
+//                          sets --scaled-inset to −(1 − s) × width / 2, the margin on either side
+//                          that gives the link's box in the line its scaled width
 //   data-home-slide        a home carousel slide, 520 × s px wide (as is any .swiper-slide in .homeSlider)
 
 /** The layout width the screens are drawn for. */
@@ -118,10 +120,14 @@ export function createLayout(doc: Document): Layout {
 
   function applyScale(win: Window): void {
     const s = scaleFactor(pageWidthOf(doc, win));
-    for (const link of doc.querySelectorAll<HTMLElement>(SCALE_MENU_SELECTOR)) {
+    const links = [...doc.querySelectorAll<HTMLElement>(SCALE_MENU_SELECTOR)];
+    // A transform leaves the layout box as it was: widths are read, unscaled, before any write.
+    const widths = links.map((link) => link.offsetWidth);
+    links.forEach((link, i) => {
       link.style.transformOrigin = "50% 50%";
       link.style.transform = `scale(${s}, ${s})`;
-    }
+      link.style.setProperty("--scaled-inset", `${(-(1 - s) * widths[i]!) / 2}px`);
+    });
     for (const slide of doc.querySelectorAll<HTMLElement>(HOME_SLIDE_SELECTOR)) {
       slide.style.width = `${HOME_SLIDE_WIDTH * s}px`;
     }
