@@ -69,7 +69,7 @@ describe("the content request", () => {
     const { fake, log, client } = setUp();
     const onAnswer = vi.fn();
     const onFailure = vi.fn();
-    client.request(createActionLinks(preff1).signIn("a@b.c", "secret pass"), onAnswer, onFailure);
+    client.request(createActionLinks(preff1).signIn("a@b.c", "secret pass"), onAnswer, { onFailure });
     settle(fake.requests[0] as never);
     await flush();
     expect(onAnswer).not.toHaveBeenCalled();
@@ -77,6 +77,55 @@ describe("the content request", () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
     // The logged address keeps the account query (and so the password) out of the log.
     expect(String(log.warn.mock.calls[0][0])).not.toContain("secret");
+  });
+});
+
+describe("the time limit of a request a person waits on", () => {
+  it.each([
+    ["an answer", (r: { answer(v: unknown): void }) => r.answer({ status: "success" })],
+    ["a transport failure", (r: { fail(): void }) => r.fail()],
+  ])("fails once when nothing comes in time, and ignores %s after it", async (_case, settle) => {
+    vi.useFakeTimers();
+    try {
+      const { fake, client } = setUp();
+      const onAnswer = vi.fn();
+      const onFailure = vi.fn();
+      client.request(createActionLinks(preff1).forgottenPassword("a@b.c"), onAnswer, {
+        onFailure,
+        timeLimit: 15_000,
+      });
+      vi.advanceTimersByTime(14_999);
+      expect(onFailure).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onFailure).toHaveBeenCalledTimes(1);
+
+      settle(fake.requests[0] as never);
+      await flush();
+      expect(onAnswer).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an answer in time is handed over and no failure follows", async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, client } = setUp();
+      const onAnswer = vi.fn();
+      const onFailure = vi.fn();
+      client.request(createActionLinks(preff1).forgottenPassword("a@b.c"), onAnswer, {
+        onFailure,
+        timeLimit: 100,
+      });
+      fake.requests[0]!.answer({ status: "success" });
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect(onAnswer).toHaveBeenCalledWith({ status: "success" });
+      expect(onFailure).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

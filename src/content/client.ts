@@ -8,12 +8,22 @@ import { CALLBACK_SLOT } from "./query.ts";
 export type AnswerHandler<T> = (value: T) => void;
 export type FailureHandler = (reason: string) => void;
 
+/** How long a request that a person waits on (a form, a favourite) may go unanswered. */
+export const FORM_TIME_LIMIT = 15_000;
+
+export interface RequestOptions {
+  /** Called once when the request fails in transport, its answer is unreadable, or the time limit passes. */
+  onFailure?: FailureHandler;
+  /** Milliseconds after which the request counts as failed; an answer after that is ignored. */
+  timeLimit?: number;
+}
+
 export interface ContentClient {
   /**
    * Sends one request. The content lists pass only an answer handler; the account, favourite
-   * and contact callers may add a failure handler so that their forms stay usable.
+   * and contact callers add a failure handler and a time limit so that their forms stay usable.
    */
-  request<T = unknown>(url: string, onAnswer: AnswerHandler<T>, onFailure?: FailureHandler): void;
+  request<T = unknown>(url: string, onAnswer: AnswerHandler<T>, options?: RequestOptions): void;
 }
 
 export interface Logger {
@@ -36,7 +46,7 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
   const underWay = new Set<string>();
 
   return {
-    request<T>(url: string, onAnswer: AnswerHandler<T>, onFailure?: FailureHandler) {
+    request<T>(url: string, onAnswer: AnswerHandler<T>, { onFailure, timeLimit }: RequestOptions = {}) {
       let name: string;
       do name = `orliaCb${++sequence}`;
       while (underWay.has(name));
@@ -45,7 +55,20 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
         ? url.replace(slotPattern, `$1${name}`)
         : `${url}${url.includes("?") ? "&" : "?"}callback=${name}`;
 
+      // Settled once: by the answer, by a failure, or by the time limit, whichever comes first.
+      let settled = false;
+      const timer =
+        timeLimit === undefined
+          ? undefined
+          : setTimeout(() => fail(`no answer within ${timeLimit} ms`), timeLimit);
+      const settle = () => {
+        if (settled) return false;
+        settled = true;
+        clearTimeout(timer);
+        return true;
+      };
       const fail = (reason: string) => {
+        if (!settle()) return;
         // The path only: account queries carry passwords.
         log.warn(`content request dropped (${address.split("?")[0]}): ${reason}`);
         onFailure?.(reason);
@@ -54,6 +77,7 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
       http.getText(address).then(
         (text) => {
           underWay.delete(name);
+          if (settled) return;
           let value: unknown;
           try {
             value = unwrapAnswer(text, name);
@@ -61,6 +85,7 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
             fail(error instanceof Error ? error.message : String(error));
             return;
           }
+          settle();
           onAnswer(value as T);
         },
         (error: unknown) => {

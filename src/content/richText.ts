@@ -1,0 +1,57 @@
+// The one sanitiser for the marked-up texts the server sends (about, party page, contact).
+// Only text formatting, line breaks, paragraphs, lists and links survive; every script,
+// event handler, style and address other than a web, mail or telephone one is removed.
+
+import DOMPurify from "dompurify";
+
+const allowedTags = [
+  "a",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "small",
+  "sub",
+  "sup",
+  "span",
+  "br",
+  "p",
+  "div",
+  "ul",
+  "ol",
+  "li",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "blockquote",
+];
+
+// Web, mail and telephone addresses, and addresses relative to the page; no other scheme.
+const allowedAddress = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function getPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    // A new-window link is what opens in the in-app browser; no other target is kept.
+    if (node.hasAttribute("target") && node.getAttribute("target") !== "_blank")
+      node.removeAttribute("target");
+  });
+  return purifier;
+}
+
+/** The markup of a server text, safe to show; "" for anything that is not a text. */
+export function richText(markup: unknown): string {
+  if (typeof markup !== "string" || markup === "") return "";
+  return getPurifier().sanitize(markup, {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: ["href", "target", "title", "dir", "lang"],
+    ALLOWED_URI_REGEXP: allowedAddress,
+    ALLOW_DATA_ATTR: false,
+  });
+}
