@@ -15,7 +15,9 @@ if (existsSync(throughput)) {
   await benchServerThroughput();
 }
 
-for (const file of readdirSync(import.meta.dirname).filter((name) => name.endsWith(".bench.ts")).sort()) {
+for (const file of readdirSync(import.meta.dirname)
+  .filter((name) => name.endsWith(".bench.ts"))
+  .sort()) {
   const { default: bench } = (await import(new URL(`./${file}`, import.meta.url).href)) as {
     default: () => Promise<unknown>;
   };
