@@ -69,6 +69,8 @@ export interface AppLifecyclePlugin {
   onResume(callback: () => void): Unsubscribe;
   /** Calls back on the hardware back button; the app decides what it does. */
   onBackButton(callback: () => void): Unsubscribe;
+  /** Calls back with each address the app is opened at (a link), the one it started with first. */
+  onOpenUrl(callback: (url: string) => void): Unsubscribe;
   /** Leaves the app (Android); does nothing where an app cannot leave itself. */
   exit(): void;
 }

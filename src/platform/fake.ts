@@ -36,6 +36,8 @@ export interface FakePlatform extends Platform {
   version: string;
   /** Fires the device-ready, foreground and back-button events. */
   fire(event: "deviceReady" | "resume" | "backButton"): void;
+  /** Opens the app at an address, as a link does. */
+  openUrl(url: string): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
 }
@@ -51,6 +53,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     resume: [] as (() => void)[],
     backButton: [] as (() => void)[],
   };
+  const urlListeners: ((url: string) => void)[] = [];
   const subscribe = (list: (() => void)[], callback: () => void) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
@@ -112,6 +115,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
     },
+    openUrl(url) {
+      for (const callback of [...urlListeners]) callback(url);
+    },
 
     storage: {
       async get(key) {
@@ -153,6 +159,10 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       onDeviceReady: (callback) => void listeners.deviceReady.push(callback),
       onResume: (callback) => subscribe(listeners.resume, callback),
       onBackButton: (callback) => subscribe(listeners.backButton, callback),
+      onOpenUrl(callback) {
+        urlListeners.push(callback);
+        return () => void urlListeners.splice(urlListeners.indexOf(callback), 1);
+      },
       exit: () => void fake.exits++,
     },
     badge: {

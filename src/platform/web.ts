@@ -120,6 +120,16 @@ export const webLifecycle: AppLifecyclePlugin = {
     // A browser's own back button moves through the route history instead.
     return () => {};
   },
+  onOpenUrl(callback) {
+    // A page opened at a route's address (a shared link, a reload) is a link opened at start.
+    const startAddress = location.href;
+    if (!location.hash.startsWith("#/")) return () => {};
+    let listening = true;
+    queueMicrotask(() => listening && callback(startAddress));
+    return () => {
+      listening = false;
+    };
+  },
   exit() {},
 };
 
