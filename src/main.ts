@@ -34,6 +34,6 @@ bindPageLanguage(app, document);
 
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
 
-// A link the app was opened at goes on top of the first screen, so back returns to it.
+// Links wait for the first screen, so a link the app started at opens after it.
 const followLinks = () => void listenForDeepLinks(app, services);
 void router.isReady().then(followLinks, followLinks);
