@@ -105,6 +105,9 @@ export const webDevice: DevicePlugin = {
   },
 };
 
+// Read before start-up routes to its first screen.
+const startAddress = typeof location === "undefined" ? "http://localhost/" : location.href;
+
 export const webLifecycle: AppLifecyclePlugin = {
   onDeviceReady(callback) {
     queueMicrotask(callback);
@@ -122,8 +125,7 @@ export const webLifecycle: AppLifecyclePlugin = {
   },
   onOpenUrl(callback) {
     // A page opened at a route's address (a shared link, a reload) is a link opened at start.
-    const startAddress = location.href;
-    if (!location.hash.startsWith("#/")) return () => {};
+    if (!new URL(startAddress).hash.startsWith("#/")) return () => {};
     let listening = true;
     queueMicrotask(() => listening && callback(startAddress));
     return () => {
