@@ -66,6 +66,8 @@ async function openContact(page: Page, langos: "en" | "ar") {
   await expect(page).toHaveURL(/#\/contact-us$/);
   const screen = page.locator(".contact-screen");
   await expect(screen.locator(".social").first()).toBeVisible();
+  // Drawn in full, as a user sees it before tapping; the links are wired by then.
+  await expect(screen).toHaveCSS("opacity", "1");
   return {
     screen,
     form: screen.locator("form"),
@@ -185,6 +187,18 @@ test("SEND marks the failing boxes by the browser's own e-mail rule, without mov
     const invalid = await contact.email.evaluate((input: HTMLInputElement) => !input.validity.valid);
     expect(await markedBoxes(contact), address).toEqual([false, invalid, true]);
   }
+
+  // Only SEND sends: the keyboard's enter key in a field does not.
+  let sends = 0;
+  await page.route(contactPath, (route) => {
+    sends++;
+    return route.abort();
+  });
+  await contact.message.fill("Hello");
+  await contact.name.press("Enter");
+  await contact.email.press("Enter");
+  await expect(contact.form).toBeVisible();
+  expect(sends).toBe(0);
 });
 
 test("a send to a server that never answers arms SEND again after 15 s, with the texts kept", async ({
