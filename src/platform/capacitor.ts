@@ -6,7 +6,7 @@
 // leaves its facility on the web or empty behaviour, with one console line.
 
 import type { HttpResponse, PluginListenerHandle } from "@capacitor/core";
-import { CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import type { AppPlugin } from "@capacitor/app";
 import { App } from "@capacitor/app";
 import type { BrowserPlugin as NativeBrowser } from "@capacitor/browser";
@@ -18,6 +18,7 @@ import { Dialog } from "@capacitor/dialog";
 import type { GeolocationPlugin as NativeGeolocation, PermissionStatus } from "@capacitor/geolocation";
 import { Geolocation } from "@capacitor/geolocation";
 import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
 import type { SplashScreenPlugin } from "@capacitor/splash-screen";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { BadgePlugin as NativeBadge } from "@capawesome/capacitor-badge";
@@ -49,6 +50,8 @@ import {
   webGeolocation,
   webHttp,
 } from "./web.ts";
+import type { PushCalls } from "./capacitorPush.ts";
+import { createCapacitorPush } from "./capacitorPush.ts";
 
 /** The plugin calls the phone's facilities make, each in its plugin's own shape. */
 export interface CapacitorPlugins {
@@ -62,6 +65,7 @@ export interface CapacitorPlugins {
   app: Pick<AppPlugin, "getInfo" | "getLaunchUrl" | "addListener" | "exitApp">;
   geolocation: Pick<NativeGeolocation, "checkPermissions" | "requestPermissions" | "getCurrentPosition">;
   badge: Pick<NativeBadge, "set">;
+  push: PushCalls;
 }
 
 export const nativePlugins: CapacitorPlugins = {
@@ -75,6 +79,7 @@ export const nativePlugins: CapacitorPlugins = {
   app: App,
   geolocation: Geolocation,
   badge: Badge,
+  push: PushNotifications,
 };
 
 /** The bridge's answer for a plugin this build or this device does not have. */
@@ -294,6 +299,7 @@ function geolocationOf({ geolocation }: CapacitorPlugins, report: Report): Geolo
 export function createCapacitorPlatform(
   plugins: CapacitorPlugins = nativePlugins,
   report: Report = createReport(),
+  ios = Capacitor.getPlatform() === "ios",
 ): Platform {
   return {
     storage: createSecureStorage(plugins.secureStorage, plugins.preferences, report),
@@ -306,5 +312,6 @@ export function createCapacitorPlatform(
     app: lifecycleOf(plugins, report),
     badge: badgeOf(plugins, report),
     geolocation: geolocationOf(plugins, report),
+    push: createCapacitorPush(plugins.push, ios, report),
   };
 }

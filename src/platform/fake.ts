@@ -2,7 +2,16 @@
 // controls, and a record of everything the app asked of the platform. Delays run on
 // Vitest's fake timers, so a test steps time with vi.advanceTimersByTime.
 
-import type { ConfirmOptions, DeviceFacts, Platform, Position, PositionError } from "./definitions.ts";
+import type {
+  ConfirmOptions,
+  DeviceFacts,
+  Platform,
+  Position,
+  PositionError,
+  PushInitOptions,
+  PushNotification,
+  PushRegistration,
+} from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
 
 export interface FakeRequest {
@@ -16,6 +25,15 @@ export interface FakeRequest {
   /** Answers with a JSON value wrapped in the request's own callback name. */
   answer(value: unknown): void;
   fail(reason?: string): void;
+  settled: boolean;
+}
+
+/** A device registration with the push plugin, answered by the test. */
+export interface FakePushRegistration {
+  /** Whether the registration may ask the user's permission. */
+  askPermission: boolean;
+  succeed(answer: string | { deviceToken?: string }): void;
+  fail(status: unknown): void;
   settled: boolean;
 }
 
@@ -40,6 +58,11 @@ export interface FakePlatform extends Platform {
   openUrl(url: string): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  pushInits: PushInitOptions[];
+  pushRegistrations: FakePushRegistration[];
+  multiNotificationModes: number;
+  /** Delivers an incoming notification to every attached handler. */
+  notify(notification: PushNotification): void;
 }
 
 /** Lets pending promise callbacks run (the fake's answers resolve asynchronously). */
@@ -54,7 +77,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     backButton: [] as (() => void)[],
   };
   const urlListeners: ((url: string) => void)[] = [];
-  const subscribe = (list: (() => void)[], callback: () => void) => {
+  const notificationHandlers: ((notification: PushNotification) => void)[] = [];
+  const subscribe = <T>(list: T[], callback: T) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
   };
@@ -112,11 +136,17 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     version: "1.0.0",
     exits: 0,
     positions: [],
+    pushInits: [],
+    pushRegistrations: [],
+    multiNotificationModes: 0,
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
     },
     openUrl(url) {
       for (const callback of [...urlListeners]) callback(url);
+    },
+    notify(notification) {
+      for (const callback of [...notificationHandlers]) callback(notification);
     },
 
     storage: {
@@ -175,6 +205,29 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       getCurrentPosition(_options, onPosition, onError) {
         fake.positions.push({ answer: onPosition, fail: onError });
       },
+    },
+    push: {
+      isSupported: true,
+      init: (options) => void fake.pushInits.push({ ...options }),
+      register(options = {}) {
+        return new Promise<PushRegistration>((resolve) => {
+          const registration: FakePushRegistration = {
+            askPermission: options.askPermission ?? false,
+            settled: false,
+            succeed(answer) {
+              registration.settled = true;
+              resolve({ success: true, answer });
+            },
+            fail(status) {
+              registration.settled = true;
+              resolve({ success: false, status });
+            },
+          };
+          fake.pushRegistrations.push(registration);
+        });
+      },
+      onNotification: (callback) => subscribe(notificationHandlers, callback),
+      setMultiNotificationMode: () => void fake.multiNotificationModes++,
     },
   };
   return fake;

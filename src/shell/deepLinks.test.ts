@@ -131,11 +131,11 @@ describe("a push notification's route", () => {
   });
 
   it("navigates only to a route it knows, and never before a language is chosen", () => {
-    const run = shellRun({ langos: "en" });
-    openPushRoute(run.app, run.services, { route: "/nowhere" });
-    openPushRoute(run.app, run.services, { route: "/look/4" });
-    run.app.langos = "";
-    openPushRoute(run.app, run.services, { route: "/look/5" });
-    expect(run.navigated).toEqual(["#/shine-like-a-star/4"]);
+    const navigated: string[] = [];
+    const navigate = (url: string) => void navigated.push(url);
+    openPushRoute({ route: "/nowhere" }, "en", navigate);
+    openPushRoute({ route: "/look/4" }, "ar", navigate);
+    openPushRoute({ route: "/look/5" }, "", navigate);
+    expect(navigated).toEqual(["#/shine-like-a-star/4"]);
   });
 });

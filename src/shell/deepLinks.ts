@@ -117,9 +117,9 @@ export function routeOfPushData(data: unknown, origins: readonly string[] = webO
 }
 
 /** After a notification's dialog: opens the route its data names, if it names one. */
-export function openPushRoute(app: AppState, services: AppServices, data: unknown): void {
+export function openPushRoute(data: unknown, langos: string, navigate: (url: string) => void): void {
   const route = routeOfPushData(data);
-  if (route !== null && isLanguage(app.langos)) services.navigate(`#${route}`);
+  if (route !== null && isLanguage(langos)) navigate(`#${route}`);
 }
 
 /** Follows every link the app is opened at, the one it started with first. */
