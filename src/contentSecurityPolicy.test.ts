@@ -26,7 +26,7 @@ describe("the page's security policy", () => {
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self'",
-        "img-src 'self' https://tile.openstreetmap.org",
+        "img-src 'self' data: https://tile.openstreetmap.org",
         "font-src 'self'",
         "connect-src 'self'",
         "frame-src https://www.youtube-nocookie.com",
@@ -47,6 +47,7 @@ describe("the page's security policy", () => {
     );
     expect(policy["img-src"]).toEqual([
       "'self'",
+      "data:",
       "https://content.example.com:8443",
       "https://*.tiles.example.net",
     ]);

@@ -52,7 +52,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ["default-src", ["'self'"]],
     ["script-src", ["'self'", ...(analytics ? analyticsScripts : [])]],
     ["style-src", ["'self'"]],
-    ["img-src", ["'self'", ...content, tiles, ...(analytics ? analyticsBeacons : [])]],
+    // data: for the map library, which empties a tile it drops by pointing it at an inline blank picture.
+    ["img-src", ["'self'", "data:", ...content, tiles, ...(analytics ? analyticsBeacons : [])]],
     ["font-src", ["'self'"]],
     ["connect-src", ["'self'", ...content, ...(analytics ? analyticsBeacons : [])]],
     ["frame-src", [video]],
