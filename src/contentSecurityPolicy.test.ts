@@ -29,7 +29,7 @@ describe("the page's security policy", () => {
         "img-src 'self' data: https://tile.openstreetmap.org",
         "font-src 'self'",
         "connect-src 'self'",
-        "frame-src https://www.youtube-nocookie.com",
+        "frame-src 'self' https://www.youtube-nocookie.com",
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
@@ -52,7 +52,7 @@ describe("the page's security policy", () => {
       "https://*.tiles.example.net",
     ]);
     expect(policy["connect-src"]).toEqual(["'self'", "https://content.example.com:8443"]);
-    expect(policy["frame-src"]).toEqual(["https://player.example.org"]);
+    expect(policy["frame-src"]).toEqual(["'self'", "https://player.example.org"]);
     expect(policy["script-src"]).toEqual(["'self'"]);
   });
 

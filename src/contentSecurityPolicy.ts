@@ -56,7 +56,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ["img-src", ["'self'", "data:", ...content, tiles, ...(analytics ? analyticsBeacons : [])]],
     ["font-src", ["'self'"]],
     ["connect-src", ["'self'", ...content, ...(analytics ? analyticsBeacons : [])]],
-    ["frame-src", [video]],
+    // 'self' for the page the video layer's frame shows while no video plays.
+    ["frame-src", ["'self'", video]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["form-action", ["'self'"]],
