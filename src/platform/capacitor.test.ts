@@ -92,6 +92,7 @@ function pluginDoubles() {
       })),
     },
     badge: { set: vi.fn(async (_options: { count: number }) => {}) },
+    systemBars: { setStyle: vi.fn(async (_options: { style: string }) => {}) },
   };
   const fire = (event: string, payload: { url: string } = { url: "" }) =>
     [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload));
@@ -277,6 +278,13 @@ describe("splash screen, in-app browser, dialog, badge", () => {
     expect(await platform.dialog.confirm({ title: "t", message: "m", buttonLabels: ["Open", "Close"] })).toBe(
       1,
     );
+  });
+
+  it("asks the system bars for dark text over light screens and light text over dark ones", async () => {
+    const { platform, plugins } = phone();
+    await platform.systemBars.setStyle("dark-content");
+    await platform.systemBars.setStyle("light-content");
+    expect(plugins.systemBars.setStyle.mock.calls).toEqual([[{ style: "LIGHT" }], [{ style: "DARK" }]]);
   });
 
   it("sets the badge number", async () => {

@@ -6,7 +6,7 @@
 // leaves its facility on the web or empty behaviour, with one console line.
 
 import type { HttpResponse, PluginListenerHandle } from "@capacitor/core";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, SystemBars, SystemBarsStyle } from "@capacitor/core";
 import type { AppPlugin } from "@capacitor/app";
 import { App } from "@capacitor/app";
 import type { BrowserPlugin as NativeBrowser } from "@capacitor/browser";
@@ -35,6 +35,7 @@ import type {
   Platform,
   PositionError,
   SplashPlugin,
+  SystemBarsPlugin,
   Unsubscribe,
 } from "./definitions.ts";
 import type { Report } from "./report.ts";
@@ -65,6 +66,7 @@ export interface CapacitorPlugins {
   app: Pick<AppPlugin, "getInfo" | "getLaunchUrl" | "addListener" | "exitApp">;
   geolocation: Pick<NativeGeolocation, "checkPermissions" | "requestPermissions" | "getCurrentPosition">;
   badge: Pick<NativeBadge, "set">;
+  systemBars: Pick<typeof SystemBars, "setStyle">;
   push: PushCalls;
 }
 
@@ -79,6 +81,7 @@ export const nativePlugins: CapacitorPlugins = {
   app: App,
   geolocation: Geolocation,
   badge: Badge,
+  systemBars: SystemBars,
   push: PushNotifications,
 };
 
@@ -260,6 +263,16 @@ function badgeOf({ badge }: CapacitorPlugins, report: Report): BadgePlugin {
   };
 }
 
+function systemBarsOf({ systemBars }: CapacitorPlugins, report: Report): SystemBarsPlugin {
+  return {
+    async setStyle(style) {
+      // The plugin names a style by the background it suits: "LIGHT" is dark text on a light one.
+      const native = style === "dark-content" ? SystemBarsStyle.Light : SystemBarsStyle.Dark;
+      await systemBars.setStyle({ style: native }).catch((error: unknown) => report("System bars", error));
+    },
+  };
+}
+
 const permissionDenied: PositionError = { code: 1, message: "location permission denied" };
 
 function granted(status: PermissionStatus): boolean {
@@ -311,6 +324,7 @@ export function createCapacitorPlatform(
     device: deviceOf(plugins, report),
     app: lifecycleOf(plugins, report),
     badge: badgeOf(plugins, report),
+    systemBars: systemBarsOf(plugins, report),
     geolocation: geolocationOf(plugins, report),
     push: createCapacitorPush(plugins.push, ios, report),
   };

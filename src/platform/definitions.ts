@@ -75,6 +75,13 @@ export interface AppLifecyclePlugin {
   exit(): void;
 }
 
+/** The status bar's text and icons: dark over the app's white chrome, light over a dark screen. */
+export type SystemBarsStyle = "dark-content" | "light-content";
+
+export interface SystemBarsPlugin {
+  setStyle(style: SystemBarsStyle): Promise<void>;
+}
+
 export interface BadgePlugin {
   set(count: number): Promise<void>;
 }
@@ -158,6 +165,7 @@ export interface Platform {
   device: DevicePlugin;
   app: AppLifecyclePlugin;
   badge: BadgePlugin;
+  systemBars: SystemBarsPlugin;
   geolocation: GeolocationPlugin;
   push: PushPlugin;
 }

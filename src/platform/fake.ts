@@ -11,6 +11,7 @@ import type {
   PushInitOptions,
   PushNotification,
   PushRegistration,
+  SystemBarsStyle,
 } from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
 
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   opened: string[];
   dialogs: ConfirmOptions[];
   badges: number[];
+  systemBarStyles: SystemBarsStyle[];
   deviceFacts: DeviceFacts;
   version: string;
   /** Fires the device-ready, foreground and back-button events. */
@@ -125,6 +127,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     opened: [],
     dialogs: [],
     badges: [],
+    systemBarStyles: [],
     deviceFacts: {
       name: "Test phone",
       model: "T1",
@@ -198,6 +201,11 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     badge: {
       async set(count) {
         fake.badges.push(count);
+      },
+    },
+    systemBars: {
+      async setStyle(style) {
+        fake.systemBarStyles.push(style);
       },
     },
     geolocation: {

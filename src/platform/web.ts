@@ -13,6 +13,7 @@ import type {
   PushPlugin,
   SplashPlugin,
   StoragePlugin,
+  SystemBarsPlugin,
 } from "./definitions.ts";
 
 declare global {
@@ -140,6 +141,11 @@ export const webBadge: BadgePlugin = {
   async set() {},
 };
 
+/** A web page does not colour the browser's status bar. */
+export const webSystemBars: SystemBarsPlugin = {
+  async setStyle() {},
+};
+
 export const webGeolocation: GeolocationPlugin = {
   isSupported: typeof navigator !== "undefined" && "geolocation" in navigator,
   getCurrentPosition(options, onPosition, onError) {
@@ -171,6 +177,7 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     app: webLifecycle,
     badge: webBadge,
+    systemBars: webSystemBars,
     geolocation: webGeolocation,
     push: webPush,
   };
