@@ -48,11 +48,10 @@ describe("the deep-link route table", () => {
     ["orlia://about-orlia", "/about-orlia"],
     ["orlia://lenses-finder", "/lenses-finder"],
     ["orlia://home", "/home"],
-    // The web build's host: its hash routes, and plain paths.
+    // The web build's page on its host, with the route after "#".
     ["https://content.test/#/the-collection/3", "/the-collection/3"],
     ["https://content.test/index.html#/shine-like-a-star/4", "/shine-like-a-star/4"],
-    ["https://content.test/collection/3", "/the-collection/3"],
-    ["https://content.test/map", "/nearest-store"],
+    ["https://content.test/?utm=mail#/guide", "/what-suits-me"],
     // Bare routes, as push data names them.
     ["#/look/4", "/shine-like-a-star/4"],
     ["/the-collection/3", "/the-collection/3"],
@@ -66,6 +65,10 @@ describe("the deep-link route table", () => {
     ["orlia://collection/3/4", null],
     ["orlia://look/1234567890", null],
     ["https://content.test/", null],
+    ["https://content.test/#/nowhere", null],
+    // Other pages of the host are not the app's.
+    ["https://content.test/collection/3", null],
+    ["https://content.test/reset-password?token=abc#/home", null],
     // Links of other hosts or schemes are not the app's.
     ["https://elsewhere.test/#/the-collection/3", null],
     ["http://content.test.evil.test/collection/3", null],

@@ -32,6 +32,9 @@ export const deepLinkTable: readonly (readonly [link: string, route: string])[] 
   ["about-orlia", "/about-orlia"],
 ];
 
+/** The paths of the web build's page on its host; the Android and iOS link filters list the same. */
+export const webBuildPaths: ReadonlySet<string> = new Set(["/", "/index.html"]);
+
 /** Record ids in links: plain decimal digits, no sign, no spaces, no more than nine. */
 const linkID = /^[0-9]{1,9}$/;
 
@@ -57,8 +60,9 @@ export function routeOfPath(path: string): string | null {
 }
 
 /**
- * The route a link opens: an "orlia://" address, an http(s) address on one of `webOrigins`,
- * or a bare route ("#/look/4", "/look/4"). Null for anything else.
+ * The route a link opens: an "orlia://" address, an address of the web build's page on one of
+ * `webOrigins` ("https://host/#/look/4"), or a bare route ("#/look/4", "/look/4"). Null for
+ * anything else.
  */
 export function routeOfLink(link: string, webOrigins: readonly string[]): string | null {
   const text = link.trim();
@@ -70,11 +74,15 @@ export function routeOfLink(link: string, webOrigins: readonly string[]): string
   } catch {
     return null;
   }
-  const web = url.protocol === "https:" || url.protocol === "http:";
-  if (web ? !webOrigins.includes(url.origin) : url.protocol !== appScheme) return null;
-  // The web build's own addresses carry the route after "#".
+  if (url.protocol === "https:" || url.protocol === "http:") {
+    // The web build's own addresses, which carry the route after "#". Other paths of the host
+    // (a password-reset page) are not the app's.
+    if (!webOrigins.includes(url.origin) || !webBuildPaths.has(url.pathname)) return null;
+    return url.hash.startsWith("#/") ? routeOfPath(url.hash.slice(1)) : null;
+  }
+  if (url.protocol !== appScheme) return null;
   if (url.hash.startsWith("#/")) return routeOfPath(url.hash.slice(1));
-  return routeOfPath(web ? url.pathname : `${url.host}/${url.pathname}`);
+  return routeOfPath(`${url.host}/${url.pathname}`);
 }
 
 /** The hosts whose https links are the app's: the content server's, and the page's own. */
