@@ -232,7 +232,7 @@ describe("a request that fails or goes unanswered", () => {
   });
 
   it("the forgotten-password request ends the same way, and its control is usable again", async () => {
-    const { app, services, fake, notice, overlay } = run({}, { username: "ann@orlia.example" });
+    const { app, services, notice, overlay } = run({}, { username: "ann@orlia.example" });
     forgetRegister(app, services);
     expect(overlay.forgetInactive).toBe(true);
     vi.advanceTimersByTime(FORM_TIME_LIMIT);
@@ -272,7 +272,8 @@ describe("forgotten password", () => {
     expect(overlay.forgetInactive).toBe(false);
   });
 
-  it.each<[string, (run: ReturnType<typeof run>) => void, (run: ReturnType<typeof run>) => void]>([
+  type Run = ReturnType<typeof run>;
+  it.each<[string, (r: Run) => void, (r: Run) => void]>([
     [
       "forgotten password while a sign-in runs",
       (r) => sendRegister(r.app, r.services),
