@@ -3,15 +3,8 @@ import { nextTick } from "vue";
 import { videoEmbedBaseUrl } from "../settings.ts";
 import { androidBack } from "../shell/backButton.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
-import {
-  BLANK_PAGE,
-  closeVIDEO,
-  EMBED_QUERY,
-  openVIDEO,
-  playerAddress,
-  videoLayerOf,
-  YoutubeGetIdFromURL,
-} from "./video.ts";
+import { BLANK_PAGE, closeVIDEO, EMBED_QUERY, openVIDEO, playerAddress, videoLayerOf } from "./video.ts";
+import { YoutubeGetIdFromURL } from "./videoId.ts";
 
 const ID = "dQw4w9WgXcQ";
 
