@@ -71,6 +71,17 @@ for (const langos of ["en", "ar"] as const) {
     await expect(fav).toHaveText(t.remove);
     await expect.poll(() => favouritesAtServer(page, user)).toEqual([3, 5]);
 
+    // Two quick taps: the server ends in the state of the last one.
+    let told = 0;
+    page.on("response", (response) => {
+      if (response.url().includes("addProductToFavorite")) told++;
+    });
+    await fav.tap();
+    await fav.tap();
+    await expect(fav).toHaveText(t.remove);
+    await expect.poll(() => told).toBe(2);
+    expect(await favouritesAtServer(page, user)).toEqual([3, 5]);
+
     await page.locator(".app-header .back").tap();
     await expect(detail(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
