@@ -110,7 +110,7 @@ describe("setFav", () => {
   it.each<[string, (run: ShellRun) => void]>([
     ["fails in transport", (run) => run.fake.pending(TOGGLE)[0].fail()],
     ["goes unanswered for the time limit", () => vi.advanceTimersByTime(FORM_TIME_LIMIT)],
-    ["is refused by the server", (run) => run.fake.answer(TOGGLE, { status: "This user is not known." })],
+    ["gets an answer not wrapped in its callback", (run) => run.fake.pending(TOGGLE)[0].reply("oops(1)")],
   ])("a toggle that %s is set back and said so briefly", async (_case, end) => {
     const run = signedIn();
     const item = run.app.lensesData![2];
@@ -129,6 +129,16 @@ describe("setFav", () => {
     // The next tap starts again from what the server holds.
     setFav(run.app, run.services, item);
     expect(toggles(run).at(-1)).toEqual(["12", "tok-1", "false"]);
+  });
+
+  it("keeps the flag on any readable answer: what the server says is not read", async () => {
+    const run = signedIn();
+    const item = run.app.lensesData![1];
+    setFav(run.app, run.services, item);
+    run.fake.answer(TOGGLE, { status: "This user is not known." });
+    await flush();
+    expect(item.isFavorite).toBe(true);
+    expect(favNoticeOf(run.app).message).toBeNull();
   });
 
   it("ignores a late answer after the time limit has set the flag back", async () => {

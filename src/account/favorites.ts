@@ -9,7 +9,7 @@ import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
 import type { TextPair } from "../shell/texts.ts";
 import { openLenseDetail } from "../catalogue/lensDetail.ts";
-import { isSuccess, openRegister } from "./register.ts";
+import { openRegister } from "./register.ts";
 import { favTexts } from "./texts.ts";
 
 /** How long the word about a favourite that could not be saved stays on screen. */
@@ -64,11 +64,10 @@ function tell(app: AppState, services: AppServices, item: LensRecord, sync: FavS
     item.isFavorite = sync.confirmed;
     sayNotSaved(app);
   };
+  // Any answer the client can read counts as recorded: what it says is not read.
   services.content.request(
     services.actions.favouriteToggle(item.id, app.userID, wanted),
-    (value) => {
-      const status = (value as { status?: unknown } | null)?.status;
-      if (!isSuccess(status)) return setBack();
+    () => {
       sync.sending = false;
       sync.confirmed = wanted;
       if ((item.isFavorite === true) !== wanted) tell(app, services, item, sync);
