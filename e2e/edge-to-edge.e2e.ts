@@ -45,5 +45,18 @@ for (const langos of ["en", "ar"] as const) {
     for (const selector of [".side-menu .close", ".side-menu .entries", ".side-menu .languages-title"]) {
       expect((await box(page, selector)).y, selector).toBeGreaterThanOrEqual(top);
     }
+    await page.locator(".side-menu .close").tap();
+    await expect(page.locator(".side-menu")).toBeHidden();
+
+    // The sign-in overlay, over the whole screen, keeps its controls clear of both.
+    await page.locator(".bottom-bar .entry").nth(2).tap();
+    await expect(page.locator(".register-overlay")).toBeVisible();
+    for (const selector of [".register-overlay .close", ".register-overlay .logo"]) {
+      expect((await box(page, selector)).y, selector).toBeGreaterThanOrEqual(top);
+    }
+    const inner = await box(page, ".register-overlay .register-inner");
+    expect(inner.y + inner.height).toBeLessThanOrEqual(
+      (await page.evaluate(() => document.querySelector(".register-overlay")!.scrollHeight)) - bottom,
+    );
   });
 }
