@@ -4,6 +4,7 @@
 
 import type { ConfirmOptions, DeviceFacts, Platform, Position, PositionError } from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
+import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
 
 export interface FakeRequest {
   method: "GET" | "POST";
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   fire(event: "deviceReady" | "resume" | "backButton"): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  maps: FakeMaps;
 }
 
 /** Lets pending promise callbacks run (the fake's answers resolve asynchronously). */
@@ -80,6 +82,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     });
   }
 
+  const maps = createFakeMaps();
   const fake: FakePlatform = {
     stored: new Map(Object.entries(initialStorage)),
     requests: [],
@@ -166,6 +169,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
         fake.positions.push({ answer: onPosition, fail: onError });
       },
     },
+    maps,
+    mapsApp: maps.mapsApp,
   };
   return fake;
 }

@@ -9,10 +9,12 @@ import type {
   DialogPlugin,
   GeolocationPlugin,
   HttpPlugin,
+  MapsAppPlugin,
   Platform,
   SplashPlugin,
   StoragePlugin,
 } from "./definitions.ts";
+import { createMapsLoader, directionsAddress } from "./maps.ts";
 
 declare global {
   interface Window {
@@ -138,6 +140,12 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+export const webMapsApp: MapsAppPlugin = {
+  async openDirections(to, label) {
+    window.open(directionsAddress("web", to, label), "_blank", "noopener");
+  },
+};
+
 export function createWebPlatform(): Platform {
   return {
     storage: webStorage,
@@ -150,5 +158,7 @@ export function createWebPlatform(): Platform {
     app: webLifecycle,
     badge: webBadge,
     geolocation: webGeolocation,
+    maps: createMapsLoader(),
+    mapsApp: webMapsApp,
   };
 }
