@@ -17,16 +17,16 @@ function at(id: number, lat: unknown, lon: unknown): DistributorRecord {
 }
 
 describe("getDistance", () => {
-  it.each([
-    [[0, 0, 0, 0], 0],
-    [[33.9, 35.5, 33.9, 35.5], 0],
-    [[0, 0, 0, 1], 111.195],
-    [[0, 0, 1, 0], 111.195],
-    [[0, 0, 0, 180], 20015.087],
-    [["0", "0", "0", "1"], 111.195],
-    [[" 0 ", "0.0", "1", 0], 111.195],
-  ] as const)("%j is %d km", (points, km) => {
-    expect(getDistance(...points)).toBeCloseTo(km, 3);
+  it.each<[number | string, number | string, number | string, number | string, number]>([
+    [0, 0, 0, 0, 0],
+    [33.9, 35.5, 33.9, 35.5, 0],
+    [0, 0, 0, 1, 111.195],
+    [0, 0, 1, 0, 111.195],
+    [0, 0, 0, 180, 20015.087],
+    ["0", "0", "0", "1", 111.195],
+    [" 0 ", "0.0", "1", 0, 111.195],
+  ])("(%j, %j) to (%j, %j) is %d km", (lat1, lon1, lat2, lon2, km) => {
+    expect(getDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 3);
   });
 
   it("is not a number when a coordinate does not read as one", () => {
