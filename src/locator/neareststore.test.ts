@@ -114,6 +114,8 @@ describe("one visit: the flags and the build", () => {
     expect(map.area).toBe(area);
     expect(map.options).toEqual({ center: { lat: 33.8869, lng: 35.5131 }, zoom: 12, zoomControl: false });
     expect(screen.view).toEqual({ loading: false, mapFailed: false, positionUnknown: false });
+    await flush();
+    expect(run.services.outbound.requestWiring).toHaveBeenCalledOnce();
     expect(ownMarkers(map).map((m) => m.position)).toEqual([{ lat: 33.897, lng: 35.483 }]);
     // The three nearest to Hamra: 1, 3, 2 (the Dubai store and Jounieh stay out).
     expect(framed(map)).toEqual([[33.8966, 33.8821, 33.8873]]);

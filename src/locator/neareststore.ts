@@ -1,7 +1,7 @@
 // The nearest-distributor map screen: the distributor list, the picker over the map, and the
 // map itself through the module-wide locator.
 
-import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref } from "vue";
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from "vue";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
@@ -31,6 +31,13 @@ export function neareststoreCtrl(
   onScopeDispose(() => (open = false));
 
   locator.open({ mapArea: () => mapArea.value, langos: () => app.langos, view });
+  // The map brings a link of its own, the tile licence's, drawn after the answer's wiring ran.
+  watch(
+    () => view.loading,
+    (loading) => {
+      if (!loading) services.outbound.requestWiring();
+    },
+  );
 
   services.content.request(services.links.locationLink, (answer) => {
     // An answer for a screen already left changes nothing: a newer opening has asked again.
