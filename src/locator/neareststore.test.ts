@@ -368,8 +368,9 @@ describe("the built map", () => {
     map.idle();
     map.calls = [];
     map.fitZoom = 19;
-    screen.branchID.value = 4;
-    screen.setLocationOnMap();
+    // The page holds the entry's value as a text; the screen keeps the distributor's own id.
+    screen.choose("4");
+    expect(screen.branchID.value).toBe(4);
     map.idle();
     expect(map.calls).toEqual([
       ["setCenter", { lat: 33.9761, lng: 35.6097 }],
@@ -378,8 +379,8 @@ describe("the built map", () => {
       ["panBy", 0, -100],
     ]);
 
-    screen.branchID.value = 0;
-    screen.setLocationOnMap();
+    screen.choose("0");
+    expect(screen.branchID.value).toBe(0);
     expect(framed(map).at(-1)).toEqual([33.8966, 33.8821, 33.8873]);
   });
 

@@ -7,6 +7,7 @@ import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
 import { asList } from "../content/answers.ts";
 import type { DistributorRecord, ID } from "../content/records.ts";
+import { findByID } from "../content/ids.ts";
 import { phoneText, pickerGroups } from "./distributors.ts";
 import { locatorFor, type LocatorView } from "./locator.ts";
 import { textIn } from "../shell/texts.ts";
@@ -55,6 +56,10 @@ export function neareststoreCtrl(
     }, MAP_LOAD_DELAY);
   });
 
+  function setLocationOnMap(): void {
+    locator.setLocationOnMap(branchID.value, locationData.value);
+  }
+
   return {
     branchID,
     locationData,
@@ -63,8 +68,11 @@ export function neareststoreCtrl(
     searchText: computed(() => pickerText(locatorTexts.search, app.langos)),
     noPositionText: computed(() => textIn(locatorTexts.noPosition, app.langos)),
     mapFailedText: computed(() => textIn(locatorTexts.mapFailed, app.langos)),
-    setLocationOnMap() {
-      locator.setLocationOnMap(branchID.value, locationData.value);
+    setLocationOnMap,
+    /** The picker's change, with the chosen entry's value as the page holds it (a text). */
+    choose(value: string) {
+      branchID.value = value === "0" ? 0 : (findByID(locationData.value, value)?.id ?? 0);
+      setLocationOnMap();
     },
   };
 }

@@ -13,7 +13,7 @@ import { Badge } from "@capawesome/capacitor-badge";
 import { AppLauncher } from "@capacitor/app-launcher";
 import type { HttpPlugin, Platform } from "./definitions.ts";
 import { createWebAnalytics, isWebAddress } from "./web.ts";
-import { createMapsLoader, directionsAddress } from "./maps.ts";
+import { directionsAddress, mapsLoader } from "./maps.ts";
 
 function textOf(response: { status: number; data: unknown }): string {
   if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
@@ -112,7 +112,7 @@ export function createCapacitorPlatform(): Platform {
         );
       },
     },
-    maps: createMapsLoader(),
+    maps: mapsLoader,
     mapsApp: {
       // The system hands the address to the maps app; the in-app browser would only show a page.
       async openDirections(to, label) {

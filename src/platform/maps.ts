@@ -24,6 +24,9 @@ export function createMapsLoader(library: MapsLibrary = leaflet): MapsPlugin {
   };
 }
 
+/** The one loader of the run. */
+export const mapsLoader = createMapsLoader();
+
 /** Which maps app the phone has: Android answers geo: addresses; elsewhere a maps page opens its app. */
 export type MapsAppKind = "android" | "ios" | "web";
 

@@ -10,11 +10,11 @@ import type {
   GeolocationPlugin,
   HttpPlugin,
   MapsAppPlugin,
+  MapsPlugin,
   Platform,
   SplashPlugin,
   StoragePlugin,
 } from "./definitions.ts";
-import { createMapsLoader, directionsAddress } from "./maps.ts";
 
 declare global {
   interface Window {
@@ -140,8 +140,16 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+// The maps facility comes with the map screen, in a chunk of its own: the first load carries
+// only these two doors to it.
+export const webMaps: MapsPlugin = {
+  load: async (options) => (await import("./maps.ts")).mapsLoader.load(options),
+};
+
 export const webMapsApp: MapsAppPlugin = {
   async openDirections(to, label) {
+    // The map, and so this module, is loaded before any of its controls can be tapped.
+    const { directionsAddress } = await import("./maps.ts");
     window.open(directionsAddress("web", to, label), "_blank", "noopener");
   },
 };
@@ -158,7 +166,7 @@ export function createWebPlatform(): Platform {
     app: webLifecycle,
     badge: webBadge,
     geolocation: webGeolocation,
-    maps: createMapsLoader(),
+    maps: webMaps,
     mapsApp: webMapsApp,
   };
 }
