@@ -258,9 +258,13 @@ test.describe("with the position granted", () => {
     test(`picture of the map with an open info window (${langos})`, async ({ page }) => {
       test.skip(!process.env.UPDATE_SCREENS, "takes the docs/screens/ pictures only when asked to");
       const list = await distributors(page);
-      const store = list.find((d) => (d.mobile ?? "").includes(";"))!;
+      // Several numbers and a short address: the picture shows the call links too.
+      const store = list
+        .filter((d) => (d.mobile ?? "").includes(";"))
+        .sort((a, b) => `${a.title} ${a.address}`.length - `${b.title} ${b.address}`.length)[0]!;
       await startIn(page, langos);
       await openMap(page);
+      await expect(storeMarkers(page)).toHaveCount(list.length);
       await picker(page).selectOption(String(store.id));
       await page.waitForTimeout(300);
       await marker(page, store.title).tap();
