@@ -14,6 +14,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import type { HttpPlugin, Platform } from "./definitions.ts";
 import { createWebAnalytics, isWebAddress } from "./web.ts";
 import { directionsAddress, mapsLoader } from "./maps.ts";
+import { createCapacitorPush } from "./capacitorPush.ts";
 
 function textOf(response: { status: number; data: unknown }): string {
   if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
@@ -120,5 +121,6 @@ export function createCapacitorPlatform(): Platform {
         await AppLauncher.openUrl({ url: directionsAddress(kind, to, label) });
       },
     },
+    push: createCapacitorPush(),
   };
 }

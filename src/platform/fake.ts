@@ -2,7 +2,16 @@
 // controls, and a record of everything the app asked of the platform. Delays run on
 // Vitest's fake timers, so a test steps time with vi.advanceTimersByTime.
 
-import type { ConfirmOptions, DeviceFacts, Platform, Position, PositionError } from "./definitions.ts";
+import type {
+  ConfirmOptions,
+  DeviceFacts,
+  Platform,
+  Position,
+  PositionError,
+  PushInitOptions,
+  PushNotification,
+  PushRegistration,
+} from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
 import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
 
@@ -17,6 +26,13 @@ export interface FakeRequest {
   /** Answers with a JSON value wrapped in the request's own callback name. */
   answer(value: unknown): void;
   fail(reason?: string): void;
+  settled: boolean;
+}
+
+/** A device registration with the push plugin, answered by the test. */
+export interface FakePushRegistration {
+  succeed(answer: string | { deviceToken?: string }): void;
+  fail(status: unknown): void;
   settled: boolean;
 }
 
@@ -40,6 +56,11 @@ export interface FakePlatform extends Platform {
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
   maps: FakeMaps;
+  pushInits: PushInitOptions[];
+  pushRegistrations: FakePushRegistration[];
+  multiNotificationModes: number;
+  /** Delivers an incoming notification to every attached handler. */
+  notify(notification: PushNotification): void;
 }
 
 /** Lets pending promise callbacks run (the fake's answers resolve asynchronously). */
@@ -53,7 +74,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     resume: [] as (() => void)[],
     backButton: [] as (() => void)[],
   };
-  const subscribe = (list: (() => void)[], callback: () => void) => {
+  const notificationHandlers: ((notification: PushNotification) => void)[] = [];
+  const subscribe = <T>(list: T[], callback: T) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
   };
@@ -112,8 +134,14 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     version: "1.0.0",
     exits: 0,
     positions: [],
+    pushInits: [],
+    pushRegistrations: [],
+    multiNotificationModes: 0,
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
+    },
+    notify(notification) {
+      for (const callback of [...notificationHandlers]) callback(notification);
     },
 
     storage: {
@@ -171,6 +199,28 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     },
     maps,
     mapsApp: maps.mapsApp,
+    push: {
+      isSupported: true,
+      init: (options) => void fake.pushInits.push({ ...options }),
+      register() {
+        return new Promise<PushRegistration>((resolve) => {
+          const registration: FakePushRegistration = {
+            settled: false,
+            succeed(answer) {
+              registration.settled = true;
+              resolve({ success: true, answer });
+            },
+            fail(status) {
+              registration.settled = true;
+              resolve({ success: false, status });
+            },
+          };
+          fake.pushRegistrations.push(registration);
+        });
+      },
+      onNotification: (callback) => subscribe(notificationHandlers, callback),
+      setMultiNotificationMode: () => void fake.multiNotificationModes++,
+    },
   };
   return fake;
 }

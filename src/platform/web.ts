@@ -12,6 +12,7 @@ import type {
   MapsAppPlugin,
   MapsPlugin,
   Platform,
+  PushPlugin,
   SplashPlugin,
   StoragePlugin,
 } from "./definitions.ts";
@@ -154,6 +155,15 @@ export const webMapsApp: MapsAppPlugin = {
   },
 };
 
+/** A web page receives no push notifications: nothing is initialised or registered. */
+export const webPush: PushPlugin = {
+  isSupported: false,
+  init() {},
+  register: () => new Promise(() => {}),
+  onNotification: () => () => {},
+  setMultiNotificationMode() {},
+};
+
 export function createWebPlatform(): Platform {
   return {
     storage: webStorage,
@@ -168,5 +178,6 @@ export function createWebPlatform(): Platform {
     geolocation: webGeolocation,
     maps: webMaps,
     mapsApp: webMapsApp,
+    push: webPush,
   };
 }
