@@ -5,7 +5,7 @@
 // it has just fitted, and a pan that followed an animated one would start from wherever the
 // first had got to. The user's own gestures keep their animations.
 
-import * as L from "leaflet";
+import * as L from "leaflet/dist/leaflet-src.esm.js";
 import "leaflet/dist/leaflet.css";
 import "./maps-leaflet.css";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
