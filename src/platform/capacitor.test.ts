@@ -93,6 +93,7 @@ function pluginDoubles() {
     },
     badge: { set: vi.fn(async (_options: { count: number }) => {}) },
     systemBars: { setStyle: vi.fn(async (_options: { style: string }) => {}) },
+    appLauncher: { openUrl: vi.fn(async (_options: { url: string }) => ({ completed: true })) },
   };
   const fire = (event: string, payload: { url: string } = { url: "" }) =>
     [...(listeners.get(event) ?? [])].forEach((listener) => listener(payload));
@@ -321,6 +322,38 @@ describe("splash screen, in-app browser, dialog, badge", () => {
       "Native",
       "Badge",
     ]);
+  });
+});
+
+describe("the maps app", () => {
+  const to = { lat: 25.2, lng: 55.3 };
+
+  it.each([
+    [false, "geo:25.2,55.3?q=25.2,55.3(Orlia%20Dubai%20Mall)"],
+    [true, "https://maps.apple.com/?daddr=25.2,55.3&q=Orlia%20Dubai%20Mall"],
+  ])("opens the way in the phone's own maps app (iOS: %s)", async (ios, url) => {
+    const doubles = pluginDoubles();
+    const platform = createCapacitorPlatform(
+      doubles.plugins as unknown as CapacitorPlugins,
+      createReport(vi.fn()),
+      ios,
+    );
+    await platform.mapsApp.openDirections(to, "Orlia Dubai Mall");
+    expect(doubles.plugins.appLauncher.openUrl).toHaveBeenCalledWith({ url });
+  });
+
+  it("opens a maps page instead when the phone cannot open its maps app", async () => {
+    const { platform, plugins, log } = phone();
+    const open = vi.fn(() => null);
+    vi.stubGlobal("open", open);
+    plugins.appLauncher.openUrl.mockRejectedValue(new Error("no app for geo:"));
+    await platform.mapsApp.openDirections(to, "Orlia Dubai Mall");
+    expect(open).toHaveBeenCalledWith(
+      "https://www.google.com/maps/dir/?api=1&destination=25.2,55.3",
+      "_blank",
+      "noopener",
+    );
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,8 @@ import type { HttpResponse, PluginListenerHandle } from "@capacitor/core";
 import { Capacitor, CapacitorHttp, SystemBars, SystemBarsStyle } from "@capacitor/core";
 import type { AppPlugin } from "@capacitor/app";
 import { App } from "@capacitor/app";
+import type { AppLauncherPlugin } from "@capacitor/app-launcher";
+import { AppLauncher } from "@capacitor/app-launcher";
 import type { BrowserPlugin as NativeBrowser } from "@capacitor/browser";
 import { Browser } from "@capacitor/browser";
 import type { DevicePlugin as NativeDevice } from "@capacitor/device";
@@ -32,6 +34,7 @@ import type {
   DialogPlugin,
   GeolocationPlugin,
   HttpPlugin,
+  MapsAppPlugin,
   Platform,
   PositionError,
   SplashPlugin,
@@ -50,7 +53,10 @@ import {
   webDialog,
   webGeolocation,
   webHttp,
+  webMapsApp,
 } from "./web.ts";
+import type { MapsAppKind } from "./maps.ts";
+import { directionsAddress, mapsLoader } from "./maps.ts";
 import type { PushCalls } from "./capacitorPush.ts";
 import { createCapacitorPush } from "./capacitorPush.ts";
 
@@ -66,6 +72,7 @@ export interface CapacitorPlugins {
   app: Pick<AppPlugin, "getInfo" | "getLaunchUrl" | "addListener" | "exitApp">;
   geolocation: Pick<NativeGeolocation, "checkPermissions" | "requestPermissions" | "getCurrentPosition">;
   badge: Pick<NativeBadge, "set">;
+  appLauncher: Pick<AppLauncherPlugin, "openUrl">;
   systemBars: Pick<typeof SystemBars, "setStyle">;
   push: PushCalls;
 }
@@ -81,6 +88,7 @@ export const nativePlugins: CapacitorPlugins = {
   app: App,
   geolocation: Geolocation,
   badge: Badge,
+  appLauncher: AppLauncher,
   systemBars: SystemBars,
   push: PushNotifications,
 };
@@ -263,6 +271,20 @@ function badgeOf({ badge }: CapacitorPlugins, report: Report): BadgePlugin {
   };
 }
 
+function mapsAppOf({ appLauncher }: CapacitorPlugins, report: Report, kind: MapsAppKind): MapsAppPlugin {
+  return {
+    async openDirections(to, label) {
+      try {
+        // The system hands the address to the maps app; the in-app browser would only show a page.
+        await appLauncher.openUrl({ url: directionsAddress(kind, to, label) });
+      } catch (error) {
+        report("Maps app", error);
+        await webMapsApp.openDirections(to, label);
+      }
+    },
+  };
+}
+
 function systemBarsOf({ systemBars }: CapacitorPlugins, report: Report): SystemBarsPlugin {
   return {
     async setStyle(style) {
@@ -326,6 +348,8 @@ export function createCapacitorPlatform(
     badge: badgeOf(plugins, report),
     systemBars: systemBarsOf(plugins, report),
     geolocation: geolocationOf(plugins, report),
+    maps: mapsLoader,
+    mapsApp: mapsAppOf(plugins, report, ios ? "ios" : "android"),
     push: createCapacitorPush(plugins.push, ios, report),
   };
 }

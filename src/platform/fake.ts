@@ -14,6 +14,7 @@ import type {
   SystemBarsStyle,
 } from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
+import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
 
 export interface FakeRequest {
   method: "GET" | "POST";
@@ -60,6 +61,7 @@ export interface FakePlatform extends Platform {
   openUrl(url: string): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  maps: FakeMaps;
   pushInits: PushInitOptions[];
   pushRegistrations: FakePushRegistration[];
   multiNotificationModes: number;
@@ -109,6 +111,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     });
   }
 
+  const maps = createFakeMaps();
   const fake: FakePlatform = {
     stored: new Map(Object.entries(initialStorage)),
     requests: [],
@@ -214,6 +217,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
         fake.positions.push({ answer: onPosition, fail: onError });
       },
     },
+    maps,
+    mapsApp: maps.mapsApp,
     push: {
       isSupported: true,
       init: (options) => void fake.pushInits.push({ ...options }),

@@ -9,6 +9,8 @@ import type {
   DialogPlugin,
   GeolocationPlugin,
   HttpPlugin,
+  MapsAppPlugin,
+  MapsPlugin,
   Platform,
   PushPlugin,
   SplashPlugin,
@@ -157,6 +159,20 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+// The maps facility comes with the map screen, in a chunk of its own: the first load carries
+// only these two doors to it.
+export const webMaps: MapsPlugin = {
+  load: async (options) => (await import("./maps.ts")).mapsLoader.load(options),
+};
+
+export const webMapsApp: MapsAppPlugin = {
+  async openDirections(to, label) {
+    // The map, and so this module, is loaded before any of its controls can be tapped.
+    const { directionsAddress } = await import("./maps.ts");
+    window.open(directionsAddress("web", to, label), "_blank", "noopener");
+  },
+};
+
 /** A web page receives no push notifications: nothing is initialised or registered. */
 export const webPush: PushPlugin = {
   isSupported: false,
@@ -179,6 +195,8 @@ export function createWebPlatform(): Platform {
     badge: webBadge,
     systemBars: webSystemBars,
     geolocation: webGeolocation,
+    maps: webMaps,
+    mapsApp: webMapsApp,
     push: webPush,
   };
 }
