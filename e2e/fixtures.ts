@@ -32,3 +32,27 @@ export async function pageViews(page: Page): Promise<string[]> {
       .map((entry) => entry[2].page_path),
   );
 }
+
+/** Reads a content list the way the app asks for it, from the real content server. */
+export async function contentList<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${path}${path.includes("?") ? "&" : "?"}callback=cb`);
+  const body = await response.text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as T;
+}
+
+/** Holds back the web build's in-app browser (window.open), so that no test leaves loopback. */
+export async function holdOutboundOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses the in-app browser was asked to open, in order. */
+export function outboundOpens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
