@@ -25,12 +25,9 @@ export interface CarouselRow {
   slideToClickedSlide?: boolean;
 }
 
-const slideEffect = { effect: "slide" } as const;
-const coverflowEffect = { effect: "coverflow" } as const;
-
 export const carouselTable = {
   home: {
-    ...coverflowEffect,
+    effect: "coverflow",
     centeredSlides: true,
     spaceBetween: 0,
     loop: true,
@@ -40,7 +37,7 @@ export const carouselTable = {
     updateAfterChange: true,
   },
   party: {
-    ...slideEffect,
+    effect: "slide",
     centeredSlides: false,
     spaceBetween: 15,
     loop: false,
@@ -49,7 +46,7 @@ export const carouselTable = {
     grabCursor: true,
   },
   celebrity: {
-    ...slideEffect,
+    effect: "slide",
     centeredSlides: true,
     spaceBetween: 33,
     loop: false,
@@ -58,7 +55,7 @@ export const carouselTable = {
     grabCursor: false,
   },
   lookTop: {
-    ...coverflowEffect,
+    effect: "coverflow",
     centeredSlides: true,
     spaceBetween: 33,
     loop: false,
@@ -67,7 +64,7 @@ export const carouselTable = {
     grabCursor: false,
   },
   lookThumbs: {
-    ...slideEffect,
+    effect: "slide",
     centeredSlides: true,
     spaceBetween: 10,
     loop: false,

@@ -1,6 +1,6 @@
 // The party lenses: the page's picture and text, and the strip of its lenses.
 
-import { computed, shallowRef } from "vue";
+import { computed, shallowRef, watch } from "vue";
 import type { ID, PartyLensRecord, PartyPageRecord } from "../content/records.ts";
 import { asRecord, recordsIn } from "../content/answers.ts";
 import type { AppState } from "../shell/appState.ts";
@@ -19,10 +19,18 @@ export function partylensesCtrl(app: AppState, services: AppServices) {
     if (page) data.value = page;
   });
 
+  const description = computed(() =>
+    app.langos === "ar" ? data.value?.ar_description : data.value?.description,
+  );
+  // Links in the page's text open outside the app, as the about text's do: each drawing of
+  // the text (its arrival, a language change) is wired.
+  watch(description, () => services.outbound.requestWiring(), { flush: "post" });
+
   const lenses = computed(() => recordsIn<PartyLensRecord>(data.value?.lenses));
   const [carousel] = useCarousels(app, ["party"], () => data.value && lenses.value);
   return {
     data,
+    description,
     lenses,
     carousel: carousel!,
     /** Opens the lens with that id from `lensesData`; one missing there opens without its texts. */

@@ -30,19 +30,23 @@ async function answered(run: Awaited<ReturnType<typeof screenAt>>, fragment: str
 }
 
 describe("the party lenses", () => {
-  it("shows the page's text as markup, safely, and closes the side menu", async () => {
+  it("shows the page's text as markup, safely, its links opening outside; closes the side menu", async () => {
     const run = await screenAt("#/party-lenses", { isMenuOpen: true });
     expect(run.app.isMenuOpen).toBe(false);
     expect(run.wrapper.find(".partylenses-screen .band").exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
 
-    await answered(
-      run,
-      "getPartyLensJson",
-      partyPage([1], '<b>Own</b><br><img src=x onerror="window.ran=1">'),
-    );
+    const text =
+      '<b>Own</b><br><img src=x onerror="window.ran=1"><a href="https://orlia.test/p" target="_blank">p</a>';
+    await answered(run, "getPartyLensJson", partyPage([1], text));
 
-    expect(run.wrapper.find(".partylenses-screen .band .rich-text").element.innerHTML).toBe("<b>Own</b><br>");
-    expect(run.wrapper.find(".partylenses-screen .band img").exists()).toBe(false);
+    const band = run.wrapper.find(".partylenses-screen .band .rich-text");
+    expect(band.element.innerHTML).toBe('<b>Own</b><br><a href="https://orlia.test/p" target="_blank">p</a>');
+    await vi.advanceTimersByTimeAsync(100);
+    await band.find("a").trigger("click");
+    await flush();
+    expect(run.fake.opened).toEqual(["https://orlia.test/p"]);
+    expect(run.navigated.at(-1)).toBe("#/party-lenses");
   });
 
   it.each([
