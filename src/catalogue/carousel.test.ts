@@ -29,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = "";
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const swiperOf = (selector: string) =>
@@ -81,6 +82,8 @@ describe("the home carousel", () => {
     ],
     ["no answer", () => {}],
   ])("%s: no slides, no carousel, arrows that do nothing; the next visit asks again", async (_, answer) => {
+    // A dropped answer leaves its diagnostic on the console.
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const { wrapper, fake, go } = await homeWith(answer);
     vi.advanceTimersByTime(1000);
 
