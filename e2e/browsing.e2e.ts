@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
-import { contentList, expect, holdOutboundOpens, outboundOpens, startIn, test } from "./fixtures.ts";
+import { contentAnswer, expect, holdOutboundOpens, outboundOpens, startIn, test } from "./fixtures.ts";
 
 interface Lens {
   id: number;
@@ -73,7 +73,7 @@ for (const langos of ["en", "ar"] as const) {
     test("the home carousel advances by itself and loops, showing its active slide alone", async ({
       page,
     }) => {
-      const slides = await contentList<{ title: string; ar_title: string }[]>(
+      const slides = await contentAnswer<{ title: string; ar_title: string }[]>(
         page,
         "Qorta/Slideshow/getJson",
       );
@@ -102,8 +102,8 @@ for (const langos of ["en", "ar"] as const) {
     test("a collection from the side menu shows its lenses only, and a tile opens its lens", async ({
       page,
     }) => {
-      const lenses = await contentList<Lens[]>(page, "Qorta/ZeloProduct/getJson");
-      const collections = await contentList<{ id: number; title: string; ar_title: string }[]>(
+      const lenses = await contentAnswer<Lens[]>(page, "Qorta/ZeloProduct/getJson");
+      const collections = await contentAnswer<{ id: number; title: string; ar_title: string }[]>(
         page,
         "Qorta/ZeloCategory/getJson",
       );
@@ -133,7 +133,7 @@ for (const langos of ["en", "ar"] as const) {
     });
 
     test("a lens of the party strip opens in the lens detail", async ({ page }) => {
-      const party = await contentList<{ lenses: Lens[] }>(page, "Qorta/ZeloProduct/getPartyLensJson");
+      const party = await contentAnswer<{ lenses: Lens[] }>(page, "Qorta/ZeloProduct/getPartyLensJson");
       await startIn(page, langos);
       await page.locator(".menu-button").tap();
       await page
@@ -151,7 +151,7 @@ for (const langos of ["en", "ar"] as const) {
     test("a look opens from its slide; its second thumbnail moves the top gallery along", async ({
       page,
     }) => {
-      const looks = await contentList<Look[]>(page, "Qorta/Celebrity/getJson");
+      const looks = await contentAnswer<Look[]>(page, "Qorta/Celebrity/getJson");
       await startIn(page, langos);
       await page.evaluate(() => (location.hash = "#/shine-like-a-star"));
       const carousel = await built(page.locator(".looks-carousel"));
@@ -175,7 +175,7 @@ for (const langos of ["en", "ar"] as const) {
     });
 
     test("the about screen's links open in the in-app browser", async ({ page }) => {
-      const about = await contentList<{ website: string }>(page, "Qorta/AboutUs/getJson");
+      const about = await contentAnswer<{ website: string }>(page, "Qorta/AboutUs/getJson");
       await holdOutboundOpens(page);
       await startIn(page, langos);
       await page.evaluate(() => (location.hash = "#/about-orlia"));

@@ -3,6 +3,13 @@
 import type { TextPair } from "../shell/texts.ts";
 import { textOf } from "../content/answers.ts";
 
+/** The lens detail overlay. */
+export const lensDetailTexts = {
+  distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
+  watch: { en: "WATCH", ar: "شاهد" },
+  theVideo: { en: "the video", ar: "الفيديو" },
+} satisfies Record<string, TextPair>;
+
 /** The collection heading: the English name in upper case before it, the Arabic name after it. */
 export const collectionHeading = {
   en: " COLLECTION",
