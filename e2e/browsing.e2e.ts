@@ -1,8 +1,6 @@
 // Browsing the catalogue in Chromium at a phone's size against the real content server: the
 // home carousel, the collections, the party lenses, the celebrity looks and the about screen.
 
-import { readdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 import { contentAnswer, expect, holdOutboundOpens, outboundOpens, startIn, test } from "./fixtures.ts";
 
@@ -18,18 +16,11 @@ interface Look {
   lenses: { image: string; title: string; ar_title: string }[];
 }
 
-const assets = fileURLToPath(new URL("../dist/assets/", import.meta.url));
-
-// The lens detail overlay's card comes with its own work. Until the build has it, an opened
-// lens shows as the screen giving way to where the overlay stands.
-const overlayBuilt = readdirSync(assets).some(
-  (file) => file.endsWith(".js") && readFileSync(`${assets}${file}`, "utf8").includes("lens-detail"),
-);
-
+/** The lens detail overlay stands in the screen's place, on the lens with that title. */
 async function expectLensOpened(page: Page, title: string): Promise<void> {
   await expect(page.locator(".screen-area")).toBeHidden();
+  await expect(page.locator(".lens-detail .title")).toHaveText(title);
   await expect(page.locator(".app-header .back")).toBeVisible();
-  if (overlayBuilt) await expect(page.locator(".lens-detail .title")).toHaveText(title);
 }
 
 /** Waits until Swiper has built the carousel. */
