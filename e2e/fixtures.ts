@@ -3,7 +3,32 @@
 
 import { expect, test as base, type Page } from "@playwright/test";
 
-export const test = base;
+/**
+ * Every test runs under the page's Content-Security-Policy and fails when the page breaks
+ * it: each refused script, style, picture, frame or request is collected here.
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // The page's policy arrives twice, in its header and in its markup: each refusal is reported by both.
+      await context.exposeBinding("__cspViolation", (_source, line: string) => {
+        if (!violations.includes(line)) violations.push(line);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __cspViolation: (line: string) => void }).__cspViolation;
+          void report(
+            `${event.effectiveDirective} refused ${event.blockedURI || "inline"} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** Opens the app with nothing stored, as on a first start. */

@@ -223,6 +223,49 @@ describe("notifications", () => {
   });
 });
 
+describe("the permission moment and the notification's route", () => {
+  it("asks to allow notifications once a language is chosen, not over a first run's language choice", async () => {
+    const first = setUp({});
+    first.push.initPushNotifications();
+    await flush();
+    first.push.initPushNotifications(false);
+    await flush();
+    expect(first.fake.pushRegistrations.map((r) => r.askPermission)).toEqual([false, true]);
+
+    const later = setUp({ oappLanguage: "ar" });
+    later.push.initPushNotifications();
+    await flush();
+    expect(later.fake.pushRegistrations.map((r) => r.askPermission)).toEqual([true]);
+  });
+
+  it("opens the route a notification names once its dialog is closed, in the app's language", async () => {
+    const fake = createFakePlatform({ oappLanguage: "en" });
+    const navigated: string[] = [];
+    const closeDialogs: (() => void)[] = [];
+    fake.dialog.confirm = (options) => {
+      fake.dialogs.push(options);
+      return new Promise((resolve) => closeDialogs.push(() => resolve(0)));
+    };
+    const services = createServices({
+      platform: fake,
+      preff1: "http://content.test/",
+      doc: document,
+      navigate: (url) => void navigated.push(url),
+    });
+    services.push.initPushNotifications();
+    fake.notify({ title: "New look", data: { route: "/look/4" } });
+    fake.notify({ title: "Sale", data: { route: "/nowhere" } });
+    fake.notify({ title: "Hello", data: "orlia://map" });
+    await flush();
+    expect(fake.dialogs).toHaveLength(3);
+    expect(navigated).toEqual([]);
+
+    closeDialogs.forEach((close) => close());
+    await flush();
+    expect(navigated).toEqual(["#/shine-like-a-star/4"]);
+  });
+});
+
 describe("the badge", () => {
   it("is cleared at device-ready and at every return to the foreground", async () => {
     const { fake, push } = setUp();

@@ -5,7 +5,7 @@
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
 import * as settings from "../settings.ts";
-import { storageKeys } from "../shell/appState.ts";
+import { isLanguage, storageKeys } from "../shell/appState.ts";
 import { textIn } from "../shell/texts.ts";
 import { notificationTexts } from "./texts.ts";
 
@@ -27,6 +27,11 @@ export interface PushSettings {
 
 export interface PushLog {
   log(...args: unknown[]): void;
+}
+
+export interface PushHooks {
+  /** After a notification's dialog closes: its data, and the language the dialog was in. */
+  openRoute?(data: unknown, langos: string): void;
 }
 
 /** How long a registration may wait for the plugin's token before it counts as failed. */
@@ -64,6 +69,7 @@ export function createPush(
   platform: Platform,
   config: PushSettings = settings,
   log: PushLog = console,
+  hooks: PushHooks = {},
 ): Push {
   let handlersAttached = false;
   // The platform test of the latest call; a notification reads its text by it.
@@ -85,13 +91,14 @@ export function createPush(
       title: textIn(notificationTexts.title, langos),
       buttonLabels: [textIn(notificationTexts.close, langos)],
     });
+    hooks.openRoute?.(notification.data, langos);
   }
 
   function clearBadge(): void {
     platform.badge.set(0).catch((error: unknown) => log.log("badge not cleared:", describe(error)));
   }
 
-  function register(ios: boolean): void {
+  function register(ios: boolean, askPermission: boolean): void {
     // Settled once: by the plugin's answer or by the time limit, whichever comes first.
     let settled = false;
     const failed = (status: unknown) => log.log(`failed to register ${describe(status)}`);
@@ -109,7 +116,7 @@ export function createPush(
       push.AddDeviceToOurDatabase(token);
     };
     platform.push
-      .register()
+      .register({ askPermission })
       .then(answered, (error: unknown) =>
         answered({ success: false, status: error instanceof Error ? error.message : error }),
       );
@@ -155,14 +162,17 @@ export function createPush(
         clearBadge();
       }
       if (!platform.push.isSupported) return;
-      void onIOS.then((ios) => {
+      // The user is asked to allow notifications once a language is chosen, not over the
+      // language choice of a first run.
+      const chosen = addEvent ? storedLanguage().then(isLanguage) : Promise.resolve(true);
+      void Promise.all([onIOS, chosen]).then(([ios, askPermission]) => {
         if (ios) {
           platform.push.init({ appCode: config.pushAppCode });
-          register(true);
+          register(true, askPermission);
           return;
         }
         platform.push.init({ senderID: config.pushSenderID, appCode: config.pushAppCode });
-        register(false);
+        register(false, askPermission);
         if (addEvent) platform.push.setMultiNotificationMode();
       });
     },

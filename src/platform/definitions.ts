@@ -69,8 +69,17 @@ export interface AppLifecyclePlugin {
   onResume(callback: () => void): Unsubscribe;
   /** Calls back on the hardware back button; the app decides what it does. */
   onBackButton(callback: () => void): Unsubscribe;
+  /** Calls back with each address the app is opened at (a link), the one it started with first. */
+  onOpenUrl(callback: (url: string) => void): Unsubscribe;
   /** Leaves the app (Android); does nothing where an app cannot leave itself. */
   exit(): void;
+}
+
+/** The status bar's text and icons: dark over the app's white chrome, light over a dark screen. */
+export type SystemBarsStyle = "dark-content" | "light-content";
+
+export interface SystemBarsPlugin {
+  setStyle(style: SystemBarsStyle): Promise<void>;
 }
 
 export interface BadgePlugin {
@@ -96,6 +105,16 @@ export type PushRegistration =
 export interface PushNotification {
   title?: unknown;
   aps?: { alert?: unknown };
+  /** The notification's own data, as its sender gave it (a route to open, for one). */
+  data?: unknown;
+}
+
+export interface PushRegisterOptions {
+  /**
+   * Asks the user's permission to show notifications where it has not been asked yet. Without
+   * it, a device not yet asked is registered all the same, to be asked at a better moment.
+   */
+  askPermission?: boolean;
 }
 
 export interface PushPlugin {
@@ -103,7 +122,7 @@ export interface PushPlugin {
   readonly isSupported: boolean;
   init(options: PushInitOptions): void;
   /** Registers the device; resolves once the plugin answers, which it may never do. */
-  register(): Promise<PushRegistration>;
+  register(options?: PushRegisterOptions): Promise<PushRegistration>;
   /** Calls back for each incoming notification, including those pending at initialisation. */
   onNotification(callback: (notification: PushNotification) => void): Unsubscribe;
   /** Lets several notifications stand in the notification area at once. */
@@ -249,6 +268,7 @@ export interface Platform {
   device: DevicePlugin;
   app: AppLifecyclePlugin;
   badge: BadgePlugin;
+  systemBars: SystemBarsPlugin;
   geolocation: GeolocationPlugin;
   maps: MapsPlugin;
   mapsApp: MapsAppPlugin;

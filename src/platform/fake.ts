@@ -11,6 +11,7 @@ import type {
   PushInitOptions,
   PushNotification,
   PushRegistration,
+  SystemBarsStyle,
 } from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
 import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
@@ -31,6 +32,8 @@ export interface FakeRequest {
 
 /** A device registration with the push plugin, answered by the test. */
 export interface FakePushRegistration {
+  /** Whether the registration may ask the user's permission. */
+  askPermission: boolean;
   succeed(answer: string | { deviceToken?: string }): void;
   fail(status: unknown): void;
   settled: boolean;
@@ -49,10 +52,13 @@ export interface FakePlatform extends Platform {
   opened: string[];
   dialogs: ConfirmOptions[];
   badges: number[];
+  systemBarStyles: SystemBarsStyle[];
   deviceFacts: DeviceFacts;
   version: string;
   /** Fires the device-ready, foreground and back-button events. */
   fire(event: "deviceReady" | "resume" | "backButton"): void;
+  /** Opens the app at an address, as a link does. */
+  openUrl(url: string): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
   maps: FakeMaps;
@@ -74,6 +80,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     resume: [] as (() => void)[],
     backButton: [] as (() => void)[],
   };
+  const urlListeners: ((url: string) => void)[] = [];
   const notificationHandlers: ((notification: PushNotification) => void)[] = [];
   const subscribe = <T>(list: T[], callback: T) => {
     list.push(callback);
@@ -123,6 +130,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     opened: [],
     dialogs: [],
     badges: [],
+    systemBarStyles: [],
     deviceFacts: {
       name: "Test phone",
       model: "T1",
@@ -139,6 +147,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     multiNotificationModes: 0,
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
+    },
+    openUrl(url) {
+      for (const callback of [...urlListeners]) callback(url);
     },
     notify(notification) {
       for (const callback of [...notificationHandlers]) callback(notification);
@@ -184,11 +195,20 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       onDeviceReady: (callback) => void listeners.deviceReady.push(callback),
       onResume: (callback) => subscribe(listeners.resume, callback),
       onBackButton: (callback) => subscribe(listeners.backButton, callback),
+      onOpenUrl(callback) {
+        urlListeners.push(callback);
+        return () => void urlListeners.splice(urlListeners.indexOf(callback), 1);
+      },
       exit: () => void fake.exits++,
     },
     badge: {
       async set(count) {
         fake.badges.push(count);
+      },
+    },
+    systemBars: {
+      async setStyle(style) {
+        fake.systemBarStyles.push(style);
       },
     },
     geolocation: {
@@ -202,9 +222,10 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     push: {
       isSupported: true,
       init: (options) => void fake.pushInits.push({ ...options }),
-      register() {
+      register(options = {}) {
         return new Promise<PushRegistration>((resolve) => {
           const registration: FakePushRegistration = {
+            askPermission: options.askPermission ?? false,
             settled: false,
             succeed(answer) {
               registration.settled = true;

@@ -15,6 +15,7 @@ import type {
   PushPlugin,
   SplashPlugin,
   StoragePlugin,
+  SystemBarsPlugin,
 } from "./definitions.ts";
 
 declare global {
@@ -108,6 +109,9 @@ export const webDevice: DevicePlugin = {
   },
 };
 
+// Read before start-up routes to its first screen.
+const startAddress = typeof location === "undefined" ? "http://localhost/" : location.href;
+
 export const webLifecycle: AppLifecyclePlugin = {
   onDeviceReady(callback) {
     queueMicrotask(callback);
@@ -123,11 +127,25 @@ export const webLifecycle: AppLifecyclePlugin = {
     // A browser's own back button moves through the route history instead.
     return () => {};
   },
+  onOpenUrl(callback) {
+    // A page opened at a route's address (a shared link, a reload) is a link opened at start.
+    if (!new URL(startAddress).hash.startsWith("#/")) return () => {};
+    let listening = true;
+    queueMicrotask(() => listening && callback(startAddress));
+    return () => {
+      listening = false;
+    };
+  },
   exit() {},
 };
 
 export const webBadge: BadgePlugin = {
   async set() {},
+};
+
+/** A web page does not colour the browser's status bar. */
+export const webSystemBars: SystemBarsPlugin = {
+  async setStyle() {},
 };
 
 export const webGeolocation: GeolocationPlugin = {
@@ -175,6 +193,7 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     app: webLifecycle,
     badge: webBadge,
+    systemBars: webSystemBars,
     geolocation: webGeolocation,
     maps: webMaps,
     mapsApp: webMapsApp,
