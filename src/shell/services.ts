@@ -10,9 +10,8 @@ import { createLayout } from "./relayout.ts";
 import type { OutboundLinks } from "./outbound.ts";
 import { createOutboundLinks } from "./outbound.ts";
 import type { Push } from "../device/push.ts";
-import { createPush } from "../device/push.ts";
+import { deferredPush } from "../device/deferredPush.ts";
 import * as settings from "../settings.ts";
-import { openPushRoute } from "./deepLinks.ts";
 
 export interface AppServices {
   platform: Platform;
@@ -42,8 +41,14 @@ export function createServices({ platform, preff1, doc, navigate }: ServiceOptio
     actions: createActionLinks(preff1),
     layout: createLayout(doc),
     outbound: createOutboundLinks(doc, platform.browser),
-    push: createPush(platform, settings, console, {
-      openRoute: (data, langos) => openPushRoute(data, langos, navigate),
+    push: deferredPush(async () => {
+      const [{ createPush }, { openPushRoute }] = await Promise.all([
+        import("../device/push.ts"),
+        import("./deepLinks.ts"),
+      ]);
+      return createPush(platform, settings, console, {
+        openRoute: (data, langos) => openPushRoute(data, langos, navigate),
+      });
     }),
     navigate,
   };
