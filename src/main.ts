@@ -31,9 +31,10 @@ await startUp(app, services);
 
 bindPageLanguage(app, document);
 
+// The route start-up chose is resolved before the shell is drawn, so that the first redraw
+// already holds the first screen.
+await router.isReady().catch((error: unknown) => console.warn("first route:", error));
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
 
 // Links wait for the first screen, so a link the app started at opens after it.
-const followLinks = () =>
-  void import("./shell/deepLinks.ts").then(({ listenForDeepLinks }) => listenForDeepLinks(app, services));
-void router.isReady().then(followLinks, followLinks);
+void import("./shell/deepLinks.ts").then(({ listenForDeepLinks }) => listenForDeepLinks(app, services));

@@ -147,8 +147,16 @@ export function createLayout(doc: Document): Layout {
     },
   };
 
-  // Turning the phone (or resizing the web page) changes every parent size at once.
-  view?.addEventListener("resize", () => layout.resizeCont(true));
+  // Turning the phone (or resizing the web page) changes every parent size at once. A resize
+  // event that finds the page as it was (the one a page gets once its viewport is applied,
+  // which can come after start-up) changes nothing.
+  let size = view ? `${view.innerWidth}x${view.innerHeight}` : "";
+  view?.addEventListener("resize", () => {
+    const now = `${view.innerWidth}x${view.innerHeight}`;
+    if (now === size) return;
+    size = now;
+    layout.resizeCont(true);
+  });
 
   return layout;
 }
