@@ -41,8 +41,8 @@ export function growingRows<T extends { id: unknown }>(source: () => readonly T[
     });
   });
 
-  function grow(): void {
-    grown.value = { list: list.value, count: count.value + ROWS_PER_FRAME };
+  function grow(upTo = Infinity): void {
+    grown.value = { list: list.value, count: Math.min(count.value + ROWS_PER_FRAME, upTo) };
   }
 
   const view = typeof window === "undefined" ? undefined : window;
@@ -57,7 +57,7 @@ export function growingRows<T extends { id: unknown }>(source: () => readonly T[
       frame = undefined;
       timer = setTimeout(() => {
         timer = undefined;
-        if (count.value < list.value.length && count.value < ROWS_WITHOUT_SCROLL) grow();
+        if (count.value < list.value.length) grow(ROWS_WITHOUT_SCROLL);
       });
     });
   }

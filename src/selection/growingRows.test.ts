@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { effectScope, nextTick, reactive, shallowRef } from "vue";
+import { FIRST_ROWS, growingRows, ROWS_PER_FRAME, ROWS_WITHOUT_SCROLL } from "./growingRows.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const records = (n: number, id: (i: number) => unknown = (i) => i) =>
+  Array.from({ length: n }, (_, i) => ({ id: id(i) }));
+
+function grow(list: { id: unknown }[]) {
+  const source = shallowRef(list);
+  const scope = effectScope();
+  const { rows } = scope.run(() => growingRows(() => source.value))!;
+  /** Lets the next frames pass, each drawing its rows. */
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      await nextTick();
+      vi.advanceTimersByTime(20);
+    }
+    await nextTick();
+  };
+  return { source, rows, scope, frames };
+}
+
+describe("rows drawn a screenful at a time", () => {
+  it("draws the first screenful at once and the rest in the frames after", async () => {
+    const { rows, frames } = grow(records(50));
+    expect(rows.value).toHaveLength(FIRST_ROWS);
+    await frames(1);
+    expect(rows.value).toHaveLength(FIRST_ROWS + ROWS_PER_FRAME);
+    await frames(5);
+    expect(rows.value.map((row) => row.item.id)).toEqual(records(50).map((r) => r.id));
+  });
+
+  it("starts again from the first screenful when the list changes", async () => {
+    const { source, rows, frames } = grow(records(100));
+    await frames(10);
+    expect(rows.value).toHaveLength(100);
+    source.value = records(80, (i) => i + 1000);
+    expect(rows.value).toHaveLength(FIRST_ROWS);
+    expect(rows.value[0]!.item.id).toBe(1000);
+  });
+
+  it("past its limit grows only as the page is scrolled towards its end", async () => {
+    const { rows, frames } = grow(records(1000));
+    await frames(30);
+    expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
+    window.dispatchEvent(new Event("scroll"));
+    await nextTick();
+    expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL + ROWS_PER_FRAME);
+  });
+
+  it("gives each row a key of its own, also where ids repeat, and the shared reactive record", () => {
+    const shared = reactive(records(3, (i) => [7, 7, "7"][i]));
+    const { rows } = grow(shared);
+    expect(rows.value.map((row) => row.key)).toEqual(["7~0", "7~1", "7~2"]);
+    expect(rows.value[1]!.item).toBe(shared[1]);
+  });
+
+  it("stops growing when its screen is left", async () => {
+    const { rows, scope, frames } = grow(records(100));
+    scope.stop();
+    await frames(5);
+    expect(rows.value).toHaveLength(FIRST_ROWS);
+  });
+});
