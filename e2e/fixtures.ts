@@ -32,3 +32,10 @@ export async function pageViews(page: Page): Promise<string[]> {
       .map((entry) => entry[2].page_path),
   );
 }
+
+/** Reads a content list the way the app asks for it, straight from the real content server. */
+export async function contentList<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${path}${path.includes("?") ? "&" : "?"}callback=cb`);
+  const body = await response.text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as T;
+}
