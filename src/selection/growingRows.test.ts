@@ -16,7 +16,12 @@ const records = (n: number, id: (i: number) => unknown = (i) => i) =>
 function grow(list: { id: unknown }[]) {
   const source = shallowRef(list);
   const scope = effectScope();
-  const { rows } = scope.run(() => growingRows(() => source.value))!;
+  const { rows, generation } = scope.run(() =>
+    growingRows(() => {
+      const records = source.value;
+      return { first: (count: number) => records.slice(0, count) };
+    }),
+  )!;
   /** Lets the next frames pass, each drawing its rows. */
   const frames = async (n: number) => {
     for (let i = 0; i < n; i++) {
@@ -25,40 +30,44 @@ function grow(list: { id: unknown }[]) {
     }
     await nextTick();
   };
-  return { source, rows, scope, frames };
+  return { source, rows, generation, scope, frames };
 }
 
 describe("rows drawn a screenful at a time", () => {
   it("draws the first screenful at once and the rest in the frames after", async () => {
-    const { rows, frames } = grow(records(50));
+    const count = ROWS_WITHOUT_SCROLL - 1;
+    const { rows, frames } = grow(records(count));
     expect(rows.value).toHaveLength(FIRST_ROWS);
     await frames(1);
     expect(rows.value).toHaveLength(FIRST_ROWS + ROWS_PER_FRAME);
-    await frames(5);
-    expect(rows.value.map((row) => row.item.id)).toEqual(records(50).map((r) => r.id));
+    await frames(ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME);
+    expect(rows.value.map((row) => row.item.id)).toEqual(records(count).map((r) => r.id));
   });
 
-  it("starts again from the first screenful when the list changes", async () => {
-    const { source, rows, frames } = grow(records(100));
-    await frames(10);
-    expect(rows.value).toHaveLength(100);
+  it("starts again from the first screenful, in a new generation, when the list changes", async () => {
+    const { source, rows, frames, generation } = grow(records(ROWS_WITHOUT_SCROLL));
+    await frames(ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME);
+    expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
+    const before = generation.value;
     source.value = records(80, (i) => i + 1000);
     expect(rows.value).toHaveLength(FIRST_ROWS);
     expect(rows.value[0]!.item.id).toBe(1000);
+    expect(generation.value).toBe(before + 1);
   });
 
   it("past its limit grows only as the page is scrolled towards its end", async () => {
     const { rows, frames } = grow(records(1000));
-    await frames(30);
+    await frames(2 * (ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME));
     expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
     window.dispatchEvent(new Event("scroll"));
     await nextTick();
     expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL + ROWS_PER_FRAME);
   });
 
-  it("gives each row a key of its own, also where ids repeat, and the shared reactive record", () => {
+  it("gives each row a key of its own, also where ids repeat, and the shared reactive record", async () => {
     const shared = reactive(records(3, (i) => [7, 7, "7"][i]));
-    const { rows } = grow(shared);
+    const { rows, frames } = grow(shared);
+    await frames(1);
     expect(rows.value.map((row) => row.key)).toEqual(["7~0", "7~1", "7~2"]);
     expect(rows.value[1]!.item).toBe(shared[1]);
   });

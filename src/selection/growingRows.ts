@@ -1,15 +1,15 @@
 // A result list is drawn a screenful at a time: the first rows at once, the next ones in the
-// frames that follow, and past a few hundred rows only as the page is scrolled towards its end.
+// frames that follow, and past a few screens only as the page is scrolled towards its end.
 // A new choice thus redraws a handful of rows, however many lenses it matches.
 
-import { computed, onScopeDispose, reactive, shallowRef, watch, type ComputedRef } from "vue";
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type ComputedRef, type Ref } from "vue";
 
-/** Rows drawn with the redraw itself: more than the tallest phone shows. */
-export const FIRST_ROWS = 12;
+/** Rows drawn with the redraw itself: about what a phone shows below the heading. */
+export const FIRST_ROWS = 2;
 /** Rows added in each later frame. */
-export const ROWS_PER_FRAME = 24;
+export const ROWS_PER_FRAME = 8;
 /** Beyond this many rows, more are added only as the end of the page comes near. */
-export const ROWS_WITHOUT_SCROLL = 240;
+export const ROWS_WITHOUT_SCROLL = 48;
 
 export interface Row<T> {
   /** Stable for one record across redraws, unique even where the list repeats an id. */
@@ -19,6 +19,16 @@ export interface Row<T> {
 
 export interface GrowingRows<T> {
   rows: ComputedRef<Row<T>[]>;
+  /**
+   * Changes with each new list. Keyed by it, the rows' container is replaced whole: the old
+   * rows leave the page in one removal instead of one each.
+   */
+  generation: Ref<number>;
+}
+
+/** A list that finds its records only as far as they are asked for. */
+export interface Matches<T> {
+  first(count: number): readonly T[];
 }
 
 /**
@@ -26,20 +36,25 @@ export interface GrowingRows<T> {
  * first screenful then. Its records may be raw: each row gets the shared reactive record, so a
  * favourite flipped through a row shows everywhere.
  */
-export function growingRows<T extends { id: unknown }>(source: () => readonly T[]): GrowingRows<T> {
-  const grown = shallowRef<{ list: readonly T[] | null; count: number }>({ list: null, count: 0 });
+export function growingRows<T extends { id: unknown }>(source: () => Matches<T>): GrowingRows<T> {
+  const grown = shallowRef<{ list: Matches<T> | null; count: number }>({ list: null, count: 0 });
   const list = computed(source);
+  const generation = ref(0);
+  watch(list, () => generation.value++, { flush: "sync" });
   const count = computed(() => (grown.value.list === list.value ? grown.value.count : FIRST_ROWS));
 
   const rows = computed(() => {
     const seen = new Map<string, number>();
-    return list.value.slice(0, count.value).map((record) => {
+    return list.value.first(count.value).map((record) => {
       const id = String(record.id);
       const n = seen.get(id) ?? 0;
       seen.set(id, n + 1);
       return { key: `${id}~${n}`, item: reactive(record) as T };
     });
   });
+
+  /** Every record of the list is drawn. */
+  const complete = () => rows.value.length < count.value;
 
   function grow(upTo = Infinity): void {
     grown.value = { list: list.value, count: Math.min(count.value + ROWS_PER_FRAME, upTo) };
@@ -52,12 +67,12 @@ export function growingRows<T extends { id: unknown }>(source: () => readonly T[
   // The next rows wait until the ones just drawn have been painted.
   function schedule(): void {
     if (!view || frame !== undefined || timer !== undefined) return;
-    if (count.value >= list.value.length || count.value >= ROWS_WITHOUT_SCROLL) return;
+    if (complete() || count.value >= ROWS_WITHOUT_SCROLL) return;
     frame = view.requestAnimationFrame(() => {
       frame = undefined;
       timer = setTimeout(() => {
         timer = undefined;
-        if (count.value < list.value.length) grow(ROWS_WITHOUT_SCROLL);
+        if (!complete()) grow(ROWS_WITHOUT_SCROLL);
       });
     });
   }
@@ -68,7 +83,7 @@ export function growingRows<T extends { id: unknown }>(source: () => readonly T[
   }
 
   function onScroll(): void {
-    if (view && count.value < list.value.length && count.value >= ROWS_WITHOUT_SCROLL && nearEnd(view)) {
+    if (view && !complete() && count.value >= ROWS_WITHOUT_SCROLL && nearEnd(view)) {
       grow();
     }
   }
@@ -81,5 +96,5 @@ export function growingRows<T extends { id: unknown }>(source: () => readonly T[
     view?.removeEventListener("scroll", onScroll);
   });
 
-  return { rows };
+  return { rows, generation };
 }

@@ -37,7 +37,7 @@ function openFinder(fields: Partial<AppState> = {}) {
     if (!option) throw new Error(`no option ${label}`);
     ctrl.choose(name, option.key);
   };
-  const listed = () => ctrl.rows.value.map((row) => row.item.id);
+  const listed = () => ctrl.results.value.first(Infinity).map((lens) => lens.id);
   return { ...run, ctrl, answerBoth, pick, listed };
 }
 

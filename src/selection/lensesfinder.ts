@@ -1,7 +1,7 @@
 // The lens finder, reached by its route alone: the whole catalogue filtered by lens colour and
 // lens type, listed once the user asks for it.
 
-import { computed, reactive, toRaw, watch } from "vue";
+import { computed, reactive, watch } from "vue";
 import type { ColorRecord, ID, LensRecord, TypeRecord } from "../content/records.ts";
 import { asList } from "../content/answers.ts";
 import { openLenseDetail } from "../catalogue/lensDetail.ts";
@@ -10,7 +10,8 @@ import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
 import { textIn, type TextPair } from "../shell/texts.ts";
 import { growingRows } from "./growingRows.ts";
-import { isAny, lensesPassing, offeredTypes } from "./predicates.ts";
+import { lensSearch } from "./lensSearch.ts";
+import { isAny, offeredTypes } from "./predicates.ts";
 import { finderTexts } from "./texts.ts";
 
 export interface FinderState {
@@ -131,25 +132,38 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
   const nothingChosen = computed(() => isAny(finder.collID) && isAny(finder.colorID) && isAny(finder.typeID));
   const view = computed(() => findView(finder.findMe, nothingChosen.value));
 
-  // As in the guide: the raw records are filtered, so thousands of lenses are not each tracked.
-  const results = computed((): LensRecord[] => {
-    const lenses = app.lensesData;
-    if (nothingChosen.value || !lenses) return [];
-    return lensesPassing(toRaw(lenses), [
-      { field: "collID", choice: finder.collID },
-      { field: "colorID", choice: finder.colorID },
-      { field: "typeID", choice: finder.typeID },
-    ]);
-  });
-  const { rows } = growingRows(() => results.value);
+  const results = lensSearch(app, () =>
+    nothingChosen.value
+      ? null
+      : [
+          { field: "collID", choice: finder.collID },
+          { field: "colorID", choice: finder.colorID },
+          { field: "typeID", choice: finder.typeID },
+        ],
+  );
+  const { rows, generation } = growingRows(() => results.value);
 
   // Until the shared lens list arrives, the results count neither as empty nor as filled.
   const loading = computed(() => app.lensesData === undefined);
-  const noResult = computed(() => app.lensesData !== undefined && results.value.length === 0);
+  const noResult = computed(() => app.lensesData !== undefined && results.value.first(1).length === 0);
 
   function openResult(lens: LensRecord): void {
     openLenseDetail(app, services, lens.id);
   }
 
-  return { finder, chosen, options, choose, find, nothingChosen, view, rows, loading, noResult, openResult };
+  return {
+    finder,
+    chosen,
+    options,
+    choose,
+    find,
+    nothingChosen,
+    view,
+    results,
+    rows,
+    generation,
+    loading,
+    noResult,
+    openResult,
+  };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LensRecord } from "../content/records.ts";
 import {
+  lensMatches,
   lensesPassing,
   offeredTypes,
   setCollectionFilter,
@@ -123,6 +124,7 @@ describe("lensesPassing", () => {
     bareLens(13),
     lens({ id: 1, colorID: "1", typeID: "3", skinID: "2", eyecolorID: "3", collID: 21 }),
     lens({ id: "14", colorID: "1,2", typeID: "1", skinID: "1,2", eyecolorID: "3", collID: 1 }),
+    lens({ id: 15, colorID: "1,1", typeID: "3,3", skinID: "2,x", eyecolorID: ",3,", collID: "1a" }),
   ];
 
   const predicateOf = {
@@ -162,9 +164,18 @@ describe("lensesPassing", () => {
     expect(lensesPassing(catalogue, rules)).toEqual(oneByOne);
   });
 
+  it("finds its lenses only as far as asked, with the same answer in the end", () => {
+    const rules: LensRule[] = [{ field: "colorID", choice: 1 }];
+    const matches = lensMatches(catalogue, rules);
+    expect(matches.first(2).map((record) => record.id)).toEqual([1, 12]);
+    expect(matches.first(1).map((record) => record.id)).toEqual([1]);
+    expect(matches.first(99)).toEqual(lensesPassing(catalogue, rules));
+    expect(lensMatches(catalogue, [{ field: "typeID", choice: 0 }]).first(3)).toEqual(catalogue.slice(0, 3));
+  });
+
   it("keeps the records themselves, repeated ids included", () => {
     const passed = lensesPassing(catalogue, [{ field: "colorID", choice: 1 }]);
-    expect(passed.map((record) => record.id)).toEqual([1, 12, 1, "14"]);
+    expect(passed.map((record) => record.id)).toEqual([1, 12, 1, "14", 15]);
     expect(passed[0]).toBe(catalogue[0]);
   });
 });

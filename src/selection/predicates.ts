@@ -59,34 +59,105 @@ export function offeredTypes(types: readonly TypeRecord[]): TypeRecord[] {
 
 /** One rule of a lens search: the lens field it reads and the choice it holds. */
 export interface LensRule {
-  field: "collID" | "colorID" | "typeID" | "skinID" | "eyecolorID";
+  field: LensField;
   choice: unknown;
 }
 
-function fieldPasses(field: LensRule["field"], value: unknown, choice: unknown): boolean {
-  if (field === "collID") return idEquals(value, choice);
-  return IdList.has(typeof value === "string" ? value : undefined, choice);
+export type LensField = "collID" | "colorID" | "typeID" | "skinID" | "eyecolorID";
+
+const lensFields: readonly LensField[] = ["collID", "colorID", "typeID", "skinID", "eyecolorID"];
+
+/** For each field, the positions in the list of the lenses that hold each id, in list order. */
+type LensIndex = Record<LensField, Map<number, number[]>>;
+
+// Lens lists are replaced whole, never changed in place (but for favourites, which no rule
+// reads), so an index built once serves every search of the same list.
+const indexes = new WeakMap<readonly LensRecord[], LensIndex>();
+
+/** The ids a field holds, each read by the id rule: the collection's one id, or an IdList's. */
+function idsOf(field: LensField, value: unknown): (number | undefined)[] {
+  if (field === "collID") return [readID(value)];
+  return typeof value === "string" && value !== "" ? value.split(",").map(readID) : [];
 }
+
+/** Builds the index of a lens list ahead of its first search; later calls find it built. */
+export function prepareLensSearch(lenses: readonly LensRecord[]): LensIndex {
+  let index = indexes.get(lenses);
+  if (index) return index;
+  index = Object.fromEntries(lensFields.map((field) => [field, new Map()])) as LensIndex;
+  lenses.forEach((lens, position) => {
+    for (const field of lensFields) {
+      for (const id of idsOf(field, lens[field])) {
+        if (id === undefined) continue;
+        const positions = index[field].get(id);
+        if (!positions) index[field].set(id, [position]);
+        // A list that names an id twice still lists its lens once.
+        else if (positions[positions.length - 1] !== position) positions.push(position);
+      }
+    }
+  });
+  indexes.set(lenses, index);
+  return index;
+}
+
+/** The lenses that pass a search, found only as far as they are asked for. */
+export interface LensMatches {
+  /** The first `count` lenses that pass, in list order; fewer when no more pass. */
+  first(count: number): LensRecord[];
+}
+
+const noMatches: LensMatches = { first: () => [] };
 
 /**
  * The lenses that pass every rule, in list order: the same answer as applying the predicates
- * above one lens at a time. A catalogue holds few distinct IdList texts, so each is read once
- * per rule instead of once per lens; the redraw after a choice stays short with thousands of lenses.
+ * above one lens at a time. It reads an index of the list and stops as soon as it has found as
+ * many lenses as are asked for, so a new choice costs next to nothing however many lenses there are.
  */
-export function lensesPassing(lenses: readonly LensRecord[], rules: readonly LensRule[]): LensRecord[] {
-  const active = rules
-    .filter((rule) => !isAny(rule.choice))
-    .map((rule) => ({ ...rule, seen: new Map<unknown, boolean>() }));
-  if (active.length === 0) return lenses.slice();
-  return lenses.filter((lens) =>
-    active.every(({ field, choice, seen }) => {
-      const value: unknown = lens[field];
-      let passes = seen.get(value);
-      if (passes === undefined) {
-        passes = fieldPasses(field, value, choice);
-        seen.set(value, passes);
+export function lensMatches(lenses: readonly LensRecord[], rules: readonly LensRule[]): LensMatches {
+  const active = rules.filter((rule) => !isAny(rule.choice));
+  if (active.length === 0) return { first: (count) => lenses.slice(0, count) };
+  const index = prepareLensSearch(lenses);
+  const lists: number[][] = [];
+  for (const { field, choice } of active) {
+    const id = readID(choice);
+    const positions = id === undefined ? undefined : index[field].get(id);
+    if (!positions) return noMatches;
+    lists.push(positions);
+  }
+  // Walk the shortest list; each other list is sorted, so one cursor apiece moves forward only.
+  lists.sort((a, b) => a.length - b.length);
+  const [shortest, ...others] = lists as [number[], ...number[][]];
+  const cursors = others.map(() => 0);
+  const found: LensRecord[] = [];
+  let next = 0;
+
+  function walk(count: number): void {
+    candidates: while (found.length < count && next < shortest.length) {
+      const position = shortest[next++]!;
+      for (let i = 0; i < others.length; i++) {
+        const list = others[i]!;
+        let at = cursors[i]!;
+        while (at < list.length && list[at]! < position) at++;
+        cursors[i] = at;
+        if (at === list.length) {
+          next = shortest.length;
+          break candidates;
+        }
+        if (list[at] !== position) continue candidates;
       }
-      return passes;
-    }),
-  );
+      found.push(lenses[position]!);
+    }
+  }
+
+  return {
+    first(count) {
+      walk(count);
+      return found.slice(0, count);
+    },
+  };
+}
+
+/** Every lens that passes every rule, in list order. */
+export function lensesPassing(lenses: readonly LensRecord[], rules: readonly LensRule[]): LensRecord[] {
+  return lensMatches(lenses, rules).first(Infinity);
 }

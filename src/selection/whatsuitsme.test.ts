@@ -222,7 +222,8 @@ describe("the items of each step", () => {
 });
 
 describe("the results", () => {
-  const listed = (ctrl: ReturnType<typeof openGuide>["ctrl"]) => ctrl.rows.value.map((row) => row.item.id);
+  const listed = (ctrl: ReturnType<typeof openGuide>["ctrl"]) =>
+    ctrl.results.value.first(Infinity).map((lens) => lens.id);
 
   it.each<[string, number[], (number | string)[]]>([
     ["eye 1, colour 1, skin 2, enlarging", [1, 1, 2, 1], [1, 4]],

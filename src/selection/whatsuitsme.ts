@@ -2,7 +2,7 @@
 // skin tone, the lens type), one step at a time, then the lenses that fit all four answers.
 // The step shown is the shared `subcurrent`, which the header's back control also steps back.
 
-import { computed, reactive, toRaw } from "vue";
+import { computed, reactive } from "vue";
 import type {
   ColorRecord,
   EyeColorRecord,
@@ -19,7 +19,8 @@ import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
 import { textIn } from "../shell/texts.ts";
 import { growingRows } from "./growingRows.ts";
-import { lensesPassing, offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
+import { lensSearch } from "./lensSearch.ts";
+import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";
 
 export type GuideChoice = "eyecolorID" | "lensecolorID" | "skinID" | "typeID";
@@ -207,24 +208,22 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
   const step = computed(() => guideSteps[stepNumber.value]);
   const items = computed(() => (step.value ? stepItems(step.value, guide, app.langos) : []));
 
-  // The lens list is replaced whole, never changed in place but for favourites, which no rule
-  // reads: the raw records are filtered so that thousands of lenses are not each tracked.
-  const results = computed((): LensRecord[] => {
-    const lenses = app.lensesData;
-    if (stepNumber.value !== RESULTS_STEP || !lenses) return [];
-    return lensesPassing(toRaw(lenses), [
-      { field: "skinID", choice: guide.skinID },
-      { field: "eyecolorID", choice: guide.eyecolorID },
-      { field: "typeID", choice: guide.typeID },
-      { field: "colorID", choice: guide.lensecolorID },
-    ]);
-  });
-  const { rows } = growingRows(() => results.value);
+  const results = lensSearch(app, () =>
+    stepNumber.value === RESULTS_STEP
+      ? [
+          { field: "skinID", choice: guide.skinID },
+          { field: "eyecolorID", choice: guide.eyecolorID },
+          { field: "typeID", choice: guide.typeID },
+          { field: "colorID", choice: guide.lensecolorID },
+        ]
+      : null,
+  );
+  const { rows, generation } = growingRows(() => results.value);
 
   /** The tinted opening: the detail shows the lens worn with the chosen eye colour and skin tone. */
   function openResult(lens: LensRecord): void {
     openDetLenseDetail(app, services, lens.id, guide.skinID, guide.eyecolorID);
   }
 
-  return { guide, stepNumber, step, items, rows, setFilter, goNext, openResult };
+  return { guide, stepNumber, step, items, results, rows, generation, setFilter, goNext, openResult };
 }
