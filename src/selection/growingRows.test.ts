@@ -56,12 +56,26 @@ describe("rows drawn a screenful at a time", () => {
   });
 
   it("past its limit grows only as the page is scrolled towards its end", async () => {
-    const { rows, frames } = grow(records(1000));
-    await frames(2 * (ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME));
-    expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
-    window.dispatchEvent(new Event("scroll"));
-    await nextTick();
-    expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL + ROWS_PER_FRAME);
+    const page = document.documentElement;
+    Object.defineProperty(page, "scrollHeight", { configurable: true, value: 50 * window.innerHeight });
+    try {
+      const { rows, frames } = grow(records(1000));
+      await frames(2 * (ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME));
+      expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
+      window.dispatchEvent(new Event("scroll"));
+      await nextTick();
+      expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL);
+
+      Object.defineProperty(page, "scrollHeight", { configurable: true, value: 2 * window.innerHeight });
+      window.dispatchEvent(new Event("scroll"));
+      await nextTick();
+      expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL + ROWS_PER_FRAME);
+      // A page too short to scroll keeps growing by itself.
+      await frames(3);
+      expect(rows.value).toHaveLength(ROWS_WITHOUT_SCROLL + 4 * ROWS_PER_FRAME);
+    } finally {
+      delete (page as { scrollHeight?: number }).scrollHeight;
+    }
   });
 
   it("gives each row a key of its own, also where ids repeat, and the shared reactive record", async () => {

@@ -9,7 +9,7 @@ export const FIRST_ROWS = 2;
 /** Rows added in each later frame. */
 export const ROWS_PER_FRAME = 8;
 /** Beyond this many rows, more are added only as the end of the page comes near. */
-export const ROWS_WITHOUT_SCROLL = 48;
+export const ROWS_WITHOUT_SCROLL = 24;
 
 export interface Row<T> {
   /** Stable for one record across redraws, unique even where the list repeats an id. */
@@ -64,28 +64,28 @@ export function growingRows<T extends { id: unknown }>(source: () => Matches<T>)
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  // The next rows wait until the ones just drawn have been painted.
-  function schedule(): void {
-    if (!view || frame !== undefined || timer !== undefined) return;
-    if (complete() || count.value >= ROWS_WITHOUT_SCROLL) return;
-    frame = view.requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(() => {
-        timer = undefined;
-        if (!complete()) grow(ROWS_WITHOUT_SCROLL);
-      });
-    });
-  }
-
   function nearEnd(win: Window): boolean {
     const page = win.document.documentElement;
     return win.scrollY + 3 * win.innerHeight >= page.scrollHeight;
   }
 
+  // The next rows wait until the ones just drawn have been painted; past the first few screens
+  // they wait for the page to be scrolled near its end, unless it is short enough already.
+  function schedule(): void {
+    if (!view || frame !== undefined || timer !== undefined || complete()) return;
+    frame = view.requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (complete()) return;
+        if (count.value < ROWS_WITHOUT_SCROLL) grow(ROWS_WITHOUT_SCROLL);
+        else if (nearEnd(view)) grow();
+      });
+    });
+  }
+
   function onScroll(): void {
-    if (view && !complete() && count.value >= ROWS_WITHOUT_SCROLL && nearEnd(view)) {
-      grow();
-    }
+    if (view && !complete() && count.value >= ROWS_WITHOUT_SCROLL && nearEnd(view)) grow();
   }
 
   watch(rows, schedule, { flush: "post", immediate: true });
