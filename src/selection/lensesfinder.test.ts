@@ -88,9 +88,11 @@ describe("the pickers", () => {
     await answerBoth();
     expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown", "Hazel"]);
     expect(labels(ctrl, "type")).toEqual(["BY TYPE", "Enlarging", "Natural", "BOTH"]);
-    app.langos = "ar";
-    expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
-    expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
+    for (const langos of ["ar", ""]) {
+      app.langos = langos;
+      expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
+      expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
+    }
   });
 
   it("keep their fixed options when the lists fail", async () => {

@@ -56,18 +56,21 @@ export type PickerName = keyof typeof finderPickers;
 const FIRST_KEY = "0";
 const LAST_KEY = "both";
 
-/** The options of one picker, from its row: the first, one per record, then the last. */
+/**
+ * The options of one picker, from its row: the first, one per record, then the last. The
+ * labels are English while `langos` is "en" and Arabic otherwise.
+ */
 export function pickerOptions(picker: Picker, finder: FinderState, langos: string): PickerOption[] {
-  const ar = langos === "ar";
+  const lang = langos === "en" ? "en" : "ar";
   const records = picker.records(finder) ?? [];
   return [
-    { key: FIRST_KEY, id: 0, label: textIn(picker.first, langos) },
+    { key: FIRST_KEY, id: 0, label: textIn(picker.first, lang) },
     ...records.map((record) => ({
       key: String(record.id),
       id: record.id,
-      label: String((ar ? record.ar_title : record.title) ?? ""),
+      label: String((lang === "ar" ? record.ar_title : record.title) ?? ""),
     })),
-    ...(picker.last ? [{ key: LAST_KEY, id: 0, label: textIn(picker.last, langos) }] : []),
+    ...(picker.last ? [{ key: LAST_KEY, id: 0, label: textIn(picker.last, lang) }] : []),
   ];
 }
 
