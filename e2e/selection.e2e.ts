@@ -3,7 +3,7 @@
 
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { contentList, expect, startIn, test } from "./fixtures.ts";
+import { contentAnswer, expect, startIn, test } from "./fixtures.ts";
 
 interface Named {
   id: number;
@@ -26,11 +26,11 @@ const holds = (list: string | undefined, id: number) =>
 
 async function catalogue(page: Page) {
   return {
-    eyes: await contentList<EyeColor[]>(page, "Qorta/HumanLenseColor/getJson"),
-    colours: await contentList<Named[]>(page, "Qorta/Color/getJson"),
-    skins: await contentList<Named[]>(page, "Qorta/Skin/getJson"),
-    types: await contentList<Named[]>(page, "Qorta/Zelotype/getJson"),
-    lenses: await contentList<Lens[]>(page, "Qorta/ZeloProduct/getJson"),
+    eyes: await contentAnswer<EyeColor[]>(page, "Qorta/HumanLenseColor/getJson"),
+    colours: await contentAnswer<Named[]>(page, "Qorta/Color/getJson"),
+    skins: await contentAnswer<Named[]>(page, "Qorta/Skin/getJson"),
+    types: await contentAnswer<Named[]>(page, "Qorta/Zelotype/getJson"),
+    lenses: await contentAnswer<Lens[]>(page, "Qorta/ZeloProduct/getJson"),
   };
 }
 

@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export interface ServerSettings {
   port: number;
@@ -44,4 +44,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: withSlash(env.PUBLIC_URL || serverAddress(host, portNumber)),
     logLevel: env.LOG_LEVEL || "info",
   };
+}
+
+/** Where mails wait as files while there is no mail relay: the data folder's "outbox". */
+export function mailDropDir(settings: Pick<ServerSettings, "dataDir">): string {
+  return join(settings.dataDir, "outbox");
 }
