@@ -14,6 +14,7 @@ interface EyeColor extends Named {
   lenscolors?: string;
 }
 interface Lens extends Named {
+  large: string;
   colorID?: string;
   typeID?: string;
   skinID?: string;
@@ -135,6 +136,7 @@ for (const langos of ["en", "ar"] as const) {
     const { results } = await walkGuide(page, langos);
     await page.locator(".lens-row .thumbnail").first().tap();
     await expect(guide(page)).toBeHidden();
+    await expect(page.locator(".lens-detail .title")).toHaveText(results[0]!);
     await expect(back(page)).toBeVisible();
     await back(page).tap();
     await expect(guide(page)).toBeVisible();
@@ -146,7 +148,6 @@ for (const langos of ["en", "ar"] as const) {
 test("the guide's tinted opening asks for the lens with the chosen eye colour and skin tone and shows its tinted picture", async ({
   page,
 }) => {
-  test.fixme(true, "waits for the lens detail overlay and its detail request");
   const { data } = await walkGuide(page, "en");
   const first = expectedResults(data, walk)[0]!;
   const lens = data.lenses.find((record) => record.title === first)!;
@@ -223,8 +224,16 @@ test.describe("the lens finder", () => {
     await expect(page.getByText("No result Found.")).toHaveCount(0);
     await expect(page.getByText("Loading ...")).toHaveCount(0);
 
+    // The plain opening: the lens's own picture, and no detail request.
+    const details: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("getJsonDetails")) details.push(request.url());
+    });
+    const first = data.lenses.find((lens) => holds(lens.colorID, blue.id))!;
     await page.locator(".lens-row .text").first().tap();
     await expect(page.locator(".lensesfinder-screen")).toBeHidden();
+    await expect(page.locator(".lens-detail img.large")).toHaveAttribute("src", first.large);
+    expect(details).toEqual([]);
     await back(page).tap();
     await expect(rowTitles(page).first()).toBeVisible();
   });
