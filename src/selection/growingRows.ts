@@ -1,6 +1,7 @@
 // A result list is drawn a screenful at a time: the first rows at once, the next ones in the
-// frames that follow, and past a few screens only as the page is scrolled towards its end.
-// A new choice thus redraws a handful of rows, however many lenses it matches.
+// frames that follow, and past a catalogue's worth only as the page is scrolled towards its end.
+// A new choice thus redraws a handful of rows, however many lenses it matches, while any list of
+// a real catalogue's size is drawn whole within a few frames.
 
 import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type ComputedRef, type Ref } from "vue";
 
@@ -9,7 +10,7 @@ export const FIRST_ROWS = 2;
 /** Rows added in each later frame. */
 export const ROWS_PER_FRAME = 8;
 /** Beyond this many rows, more are added only as the end of the page comes near. */
-export const ROWS_WITHOUT_SCROLL = 24;
+export const ROWS_WITHOUT_SCROLL = 200;
 
 export interface Row<T> {
   /** Stable for one record across redraws, unique even where the list repeats an id. */
