@@ -22,6 +22,7 @@ import { contactRoutes } from "./routes/contact.ts";
 import { contentRoutes } from "./routes/content.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
+import type { TrustProxy } from "./settings.ts";
 
 export interface AppOptions {
   db: Database;
@@ -40,6 +41,8 @@ export interface AppOptions {
   resetLinkLifetimeMs?: number;
   /** How long a content answer is kept before it is read again; 0 reads every time. */
   contentCacheMs?: number;
+  /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
+  trustProxy?: TrustProxy;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -64,12 +67,18 @@ async function refuseNul(request: FastifyRequest, reply: FastifyReply) {
   }
 }
 
+/** A hop count as the rule Fastify applies to one (its types know no count). */
+function proxyRule(trust: TrustProxy) {
+  return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
+    trustProxy: proxyRule(options.trustProxy ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorHandler,
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that

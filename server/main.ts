@@ -23,6 +23,7 @@ async function start(): Promise<void> {
       mailTransport: settings.mailUrl ? nodemailer.createTransport(settings.mailUrl) : undefined,
       mailFrom: settings.mailFrom,
       logger: { level: settings.logLevel },
+      trustProxy: settings.trustProxy,
     });
     const opened = db;
     const stop = async () => {
