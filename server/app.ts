@@ -2,6 +2,7 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { afterAnswerTasks } from "./after-answer.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { contactRepository } from "./db/contact-repository.ts";
@@ -45,6 +46,13 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** The clock of reset link expiry. */
   now?: () => number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Resolves once the work begun after earlier answers (reset mails) is done. */
+    afterAnswers(): Promise<void>;
+  }
 }
 
 export const defaultPublicUrl = "http://127.0.0.1:8080/";
@@ -114,6 +122,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     from: options.mailFrom ?? `Orlia <no-reply@${new URL(publicUrl).hostname}>`,
   });
 
+  const afterAnswer = afterAnswerTasks(app.log);
+  app.decorate("afterAnswers", afterAnswer.settled);
+  app.addHook("onClose", afterAnswer.settled);
+
   const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);
   await app.register(contentRoutes, { content, answers, accounts });
   await app.register(accountRoutes, {
@@ -126,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl,
     resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
     now,
+    afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
   await app.register(contactRoutes, { contact: contactRepository(db) });

@@ -16,11 +16,19 @@ import {
   register,
   serverPerTest,
   signIn,
+  type TestServer,
+  testApp,
   testPublicUrl,
 } from "../test/server.ts";
 
 const resetSent = "If an account exists for this address, we have sent a link to reset the password.";
 const signInFailed = "The e-mail address or password is incorrect.";
+
+/** The mails queued so far, once the work after the answers is done. */
+async function mailsOf(server: TestServer) {
+  await server.app.afterAnswers();
+  return outboxRepository(server.db).all();
+}
 
 function forgotten(app: FastifyInstance, email: string) {
   return getJsonp(app, address(actionPaths.forgottenPassword, { email, callback: "cb" }));
@@ -99,7 +107,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
 
       expect((await signIn(server.app, "ann@orlia.example", "other password")).status).toBe(signInFailed);
       expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe("success");
-      expect(await outboxRepository(server.db).all()).toEqual([
+      expect(await mailsOf(server)).toEqual([
         expect.objectContaining({ to: "ann@orlia.example", subject: "Your Orlia account" }),
       ]);
     });
@@ -111,7 +119,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       const again = await register(server.app, "Ann@orlia.example", "correct horse");
       expect(again).toEqual({ status: "success", userId: expect.any(String), username: "ann@orlia.example" });
       expect(await favouriteFlags(server.app, String(again.userId))).toEqual([true]);
-      expect(await outboxRepository(server.db).all()).toEqual([]);
+      expect(await mailsOf(server)).toEqual([]);
     });
 
     it("makes one account of two registrations of a free address sent together", async () => {
@@ -176,7 +184,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
 
   describe("forgotten password", () => {
     const resetLink = async () => {
-      const [mail] = await outboxRepository(server.db).all();
+      const [mail] = await mailsOf(server);
       const link = /^http:\/\/orlia\.test\/reset-password\?token=[A-Za-z0-9_-]{43}$/m.exec(mail.text)?.[0];
       expect(link).toBeDefined();
       return new URL(link!);
@@ -192,9 +200,9 @@ describe.each(testDatabases)("accounts on $name", (database) => {
     it("answers the same whether or not the account exists, and mails only an existing one", async () => {
       await newUser(server.app, "ann@orlia.example");
       expect((await forgotten(server.app, "nobody@orlia.example")).value).toEqual({ status: resetSent });
-      expect(await outboxRepository(server.db).all()).toEqual([]);
+      expect(await mailsOf(server)).toEqual([]);
       expect((await forgotten(server.app, "ANN@orlia.example")).value).toEqual({ status: resetSent });
-      const mails = await outboxRepository(server.db).all();
+      const mails = await mailsOf(server);
       expect(mails).toEqual([
         expect.objectContaining({ to: "ann@orlia.example", subject: "Reset your Orlia password" }),
       ]);
@@ -261,7 +269,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       await newUser(server.app, "ann@orlia.example", "old password");
       await forgotten(server.app, "ann@orlia.example");
       await forgotten(server.app, "ann@orlia.example");
-      const [first, second] = (await outboxRepository(server.db).all()).map(
+      const [first, second] = (await mailsOf(server)).map(
         (mail) => /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1],
       );
       expect((await resetForm(second, "new password")).statusCode).toBe(200);
@@ -453,7 +461,7 @@ describe.each(testDatabases)("account limits on $name", (database) => {
       expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual(tooMany);
       expect((await register(server.app, "ann@orlia.example", "other password")).status).toBe("success");
       expect(await register(server.app, "ann@orlia.example", "third password")).toEqual(tooMany);
-      expect(await outboxRepository(server.db).all()).toHaveLength(3);
+      expect(await mailsOf(server)).toHaveLength(3);
     });
   });
 });
@@ -465,6 +473,22 @@ describe.each(testDatabases)("account logs on $name", (database) => {
     const stream = new PassThrough();
     stream.on("data", (chunk: Buffer) => lines.push(...chunk.toString().split("\n").filter(Boolean)));
     return { logger: { level: "info", stream } };
+  });
+
+  it("tell of a reset request that failed after its answer, which answered as always", async () => {
+    const stream = new PassThrough();
+    const failures: string[] = [];
+    stream.on("data", (chunk: Buffer) => failures.push(chunk.toString()));
+    const broken = { ...server.db, query: () => Promise.reject(new Error("the database is gone")) };
+    const app = await testApp(broken, { logger: { level: "error", stream } });
+    try {
+      expect((await forgotten(app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+      await app.afterAnswers();
+      expect(failures.join("")).toContain('"msg":"the reset request failed"');
+      expect(failures.join("")).toContain("the database is gone");
+    } finally {
+      await app.close();
+    }
   });
 
   it("hold no password, userId, reset token or reset link over a run of sign-ins", async () => {
@@ -498,7 +522,7 @@ describe.each(testDatabases)("account logs on $name", (database) => {
       await server.app.inject(`/${actionPaths.signIn}?${query}&nul=%00`);
     }
     await forgotten(server.app, "user0@orlia.example");
-    const [mail] = await outboxRepository(server.db).all();
+    const [mail] = await mailsOf(server);
     const token = /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1];
     secrets.push(token);
     await server.app.inject(`/reset-password?token=${token}`);

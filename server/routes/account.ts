@@ -18,6 +18,7 @@ import {
 } from "../passwords.ts";
 import { querySchema } from "../query-schema.ts";
 import { addressTakenMail, resetMail } from "../account-mails.ts";
+import type { AfterAnswer } from "../after-answer.ts";
 import { clientKey, createLimiter, refusedByAny, type AccountRateLimits } from "../rate-limits.ts";
 import { newToken, tokenHash } from "../tokens.ts";
 import { accountForUserId } from "../users.ts";
@@ -34,6 +35,8 @@ export interface AccountRoutesOptions {
   publicUrl: string;
   resetLinkLifetimeMs: number;
   now: () => number;
+  /** Where the work goes that an answer must not wait for. */
+  afterAnswer: AfterAnswer;
 }
 
 interface SignInQuery extends CallbackQuery {
@@ -69,7 +72,7 @@ function addressKey(text: string | undefined): string {
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, resets, favourites, content, mailer, rateLimits } = options;
+  const { accounts, resets, favourites, content, mailer, rateLimits, afterAnswer } = options;
 
   const perClient = (route: string) =>
     createLimiter(app, rateLimits.perClient, (request) => `${route}:${clientKey(request)}`);
@@ -129,7 +132,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     }
     if (await verifyPassword(password, account.passwordHash)) return signedIn(account.id, account.email);
     const detachedId = await accounts.createDetached(email);
-    await mailer.send(addressTakenMail(account.email));
+    const owner = account.email;
+    afterAnswer.run("the taken-address mail", () => mailer.send(addressTakenMail(owner)));
     return signedIn(detachedId, email);
   }
 
@@ -153,6 +157,15 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     },
   );
 
+  async function sendResetLink(email: string): Promise<void> {
+    const account = await accounts.findByEmail(emailKey(email));
+    if (!account) return;
+    const token = newToken();
+    await resets.add(account.id, tokenHash(token), new Date(options.now() + options.resetLinkLifetimeMs));
+    const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
+    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs));
+  }
+
   const forgottenLimits = [
     perClient("forgotten-password"),
     mailLimit("forgotten-password", (request) => (request.query as RegistrationQuery).email),
@@ -166,13 +179,8 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
       }
       const email = cleanEmail(request.query.email);
       if (!isEmailAddress(email)) return reply(response, request, { status: statusTexts.emailInvalid });
-      const account = await accounts.findByEmail(emailKey(email));
-      if (account) {
-        const token = newToken();
-        await resets.add(account.id, tokenHash(token), new Date(options.now() + options.resetLinkLifetimeMs));
-        const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
-        await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs));
-      }
+      // Looked up after the answer, which so takes as long whether or not the account exists.
+      afterAnswer.run("the reset request", () => sendResetLink(email));
       return reply(response, request, { status: statusTexts.resetSent });
     },
   );
