@@ -32,3 +32,60 @@ export async function pageViews(page: Page): Promise<string[]> {
       .map((entry) => entry[2].page_path),
   );
 }
+
+/** A request's callback-wrapped answer from the real content server, unwrapped. */
+export async function contentAnswer<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(`${path}${path.includes("?") ? "&" : "?"}callback=cb`);
+  const body = await response.text();
+  return JSON.parse(body.slice(body.indexOf("(") + 1, body.lastIndexOf(")"))) as T;
+}
+
+export interface TestUser {
+  email: string;
+  password: string;
+  userId: string;
+}
+
+/** A fresh e-mail address for one test. */
+export function newEmail(prefix = "user"): string {
+  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2)}@orlia.test`;
+}
+
+/** A real account, registered with the server. */
+export async function registerUser(page: Page, password = "correct horse 42"): Promise<TestUser> {
+  const email = newEmail();
+  const reply = await contentAnswer<{ status: string; userId: string }>(
+    page,
+    `Qorta/Account/RegisterFromMobileApp?email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}`,
+  );
+  expect(reply.status.toLowerCase()).toBe("success");
+  return { email, password, userId: String(reply.userId) };
+}
+
+/** Stores the user as signed in before the app's first start. */
+export async function storeSignedIn(page: Page, user: TestUser): Promise<void> {
+  await page.addInitScript(({ userId, email }) => {
+    if (localStorage.getItem("oappUserID") === null) {
+      localStorage.setItem("oappUserID", userId);
+      localStorage.setItem("oappUserName", email);
+    }
+  }, user);
+}
+
+/** Sets a favourite at the server, as the app's toggle does. */
+export async function setFavourite(page: Page, user: TestUser, lensID: number, on: boolean): Promise<void> {
+  const reply = await contentAnswer<{ status: string }>(
+    page,
+    `qorta/account/addProductToFavorite?productId=${lensID}&userId=${encodeURIComponent(user.userId)}&AddToFav=${on}`,
+  );
+  expect(reply.status).toBe("success");
+}
+
+/** The ids of the user's favourite lenses, as the server holds them. */
+export async function favouritesAtServer(page: Page, user: TestUser): Promise<number[]> {
+  const lenses = await contentAnswer<{ id: number; isFavorite: boolean }[]>(
+    page,
+    `Qorta/ZeloProduct/getJson?userId=${encodeURIComponent(user.userId)}`,
+  );
+  return lenses.filter((lens) => lens.isFavorite).map((lens) => lens.id);
+}

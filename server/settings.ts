@@ -1,5 +1,5 @@
 import { isIP } from "node:net";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export interface ServerSettings {
   port: number;
@@ -75,4 +75,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logLevel: env.LOG_LEVEL || "info",
     trustProxy: trustProxy(env.TRUST_PROXY),
   };
+}
+
+/** Where mails wait as files while there is no mail relay: the data folder's "outbox". */
+export function mailDropDir(settings: Pick<ServerSettings, "dataDir">): string {
+  return join(settings.dataDir, "outbox");
 }

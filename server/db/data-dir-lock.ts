@@ -4,6 +4,9 @@ import { join } from "node:path";
 
 const lockName = "orlia.lock";
 
+/** The folder is held by another running process. */
+export class DataDirInUseError extends Error {}
+
 /** Who holds the folder: a process id, and where it can be read, the boot and the process's start. */
 interface Holder {
   pid: number;
@@ -95,7 +98,7 @@ export function lockDataDir(dataDir: string): () => void {
       if (text === undefined) continue;
       const holder = parseHolder(text);
       if (holder && stillHeld(holder)) {
-        throw new Error(
+        throw new DataDirInUseError(
           `The database folder ${dataDir} is in use by process ${holder.pid}; stop that process first.`,
         );
       }

@@ -12,6 +12,7 @@ import { Geolocation } from "@capacitor/geolocation";
 import { Badge } from "@capawesome/capacitor-badge";
 import type { HttpPlugin, Platform } from "./definitions.ts";
 import { createWebAnalytics, isWebAddress } from "./web.ts";
+import { createCapacitorPush } from "./capacitorPush.ts";
 
 function textOf(response: { status: number; data: unknown }): string {
   if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
@@ -110,5 +111,6 @@ export function createCapacitorPlatform(): Platform {
         );
       },
     },
+    push: createCapacitorPush(),
   };
 }

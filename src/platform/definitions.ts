@@ -77,6 +77,39 @@ export interface BadgePlugin {
   set(count: number): Promise<void>;
 }
 
+/** What the push plugin is initialised with. */
+export interface PushInitOptions {
+  /** The push application code, given on every platform. */
+  appCode: string;
+  /** The sender project number, given on every platform but iOS. */
+  senderID?: string;
+}
+
+/**
+ * A registration's answer. On success, iOS answers with a record whose `deviceToken` is the
+ * token, the other platforms with the token itself; on failure the answer is the plugin's status.
+ */
+export type PushRegistration =
+  { success: true; answer: string | { deviceToken?: string } } | { success: false; status: unknown };
+
+/** An incoming notification: on iOS its text is the alert of its `aps` part, elsewhere its `title`. */
+export interface PushNotification {
+  title?: unknown;
+  aps?: { alert?: unknown };
+}
+
+export interface PushPlugin {
+  /** False where the app cannot receive push notifications (the web build). */
+  readonly isSupported: boolean;
+  init(options: PushInitOptions): void;
+  /** Registers the device; resolves once the plugin answers, which it may never do. */
+  register(): Promise<PushRegistration>;
+  /** Calls back for each incoming notification, including those pending at initialisation. */
+  onNotification(callback: (notification: PushNotification) => void): Unsubscribe;
+  /** Lets several notifications stand in the notification area at once. */
+  setMultiNotificationMode(): void;
+}
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -114,4 +147,5 @@ export interface Platform {
   app: AppLifecyclePlugin;
   badge: BadgePlugin;
   geolocation: GeolocationPlugin;
+  push: PushPlugin;
 }

@@ -2,7 +2,16 @@
 // controls, and a record of everything the app asked of the platform. Delays run on
 // Vitest's fake timers, so a test steps time with vi.advanceTimersByTime.
 
-import type { ConfirmOptions, DeviceFacts, Platform, Position, PositionError } from "./definitions.ts";
+import type {
+  ConfirmOptions,
+  DeviceFacts,
+  Platform,
+  Position,
+  PositionError,
+  PushInitOptions,
+  PushNotification,
+  PushRegistration,
+} from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
 
 export interface FakeRequest {
@@ -16,6 +25,13 @@ export interface FakeRequest {
   /** Answers with a JSON value wrapped in the request's own callback name. */
   answer(value: unknown): void;
   fail(reason?: string): void;
+  settled: boolean;
+}
+
+/** A device registration with the push plugin, answered by the test. */
+export interface FakePushRegistration {
+  succeed(answer: string | { deviceToken?: string }): void;
+  fail(status: unknown): void;
   settled: boolean;
 }
 
@@ -38,6 +54,11 @@ export interface FakePlatform extends Platform {
   fire(event: "deviceReady" | "resume" | "backButton"): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  pushInits: PushInitOptions[];
+  pushRegistrations: FakePushRegistration[];
+  multiNotificationModes: number;
+  /** Delivers an incoming notification to every attached handler. */
+  notify(notification: PushNotification): void;
 }
 
 /** Lets pending promise callbacks run (the fake's answers resolve asynchronously). */
@@ -51,7 +72,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     resume: [] as (() => void)[],
     backButton: [] as (() => void)[],
   };
-  const subscribe = (list: (() => void)[], callback: () => void) => {
+  const notificationHandlers: ((notification: PushNotification) => void)[] = [];
+  const subscribe = <T>(list: T[], callback: T) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
   };
@@ -109,8 +131,14 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     version: "1.0.0",
     exits: 0,
     positions: [],
+    pushInits: [],
+    pushRegistrations: [],
+    multiNotificationModes: 0,
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
+    },
+    notify(notification) {
+      for (const callback of [...notificationHandlers]) callback(notification);
     },
 
     storage: {
@@ -165,6 +193,28 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       getCurrentPosition(_options, onPosition, onError) {
         fake.positions.push({ answer: onPosition, fail: onError });
       },
+    },
+    push: {
+      isSupported: true,
+      init: (options) => void fake.pushInits.push({ ...options }),
+      register() {
+        return new Promise<PushRegistration>((resolve) => {
+          const registration: FakePushRegistration = {
+            settled: false,
+            succeed(answer) {
+              registration.settled = true;
+              resolve({ success: true, answer });
+            },
+            fail(status) {
+              registration.settled = true;
+              resolve({ success: false, status });
+            },
+          };
+          fake.pushRegistrations.push(registration);
+        });
+      },
+      onNotification: (callback) => subscribe(notificationHandlers, callback),
+      setMultiNotificationMode: () => void fake.multiNotificationModes++,
     },
   };
   return fake;

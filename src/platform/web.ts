@@ -10,6 +10,7 @@ import type {
   GeolocationPlugin,
   HttpPlugin,
   Platform,
+  PushPlugin,
   SplashPlugin,
   StoragePlugin,
 } from "./definitions.ts";
@@ -138,6 +139,15 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+/** A web page receives no push notifications: nothing is initialised or registered. */
+export const webPush: PushPlugin = {
+  isSupported: false,
+  init() {},
+  register: () => new Promise(() => {}),
+  onNotification: () => () => {},
+  setMultiNotificationMode() {},
+};
+
 export function createWebPlatform(): Platform {
   return {
     storage: webStorage,
@@ -150,5 +160,6 @@ export function createWebPlatform(): Platform {
     app: webLifecycle,
     badge: webBadge,
     geolocation: webGeolocation,
+    push: webPush,
   };
 }
