@@ -55,7 +55,7 @@ describe.each(testDatabases)("malformed HTTP on $name", (database) => {
     ],
     [
       "bytes that are no text in the path",
-      Buffer.from("GET /\xff\xfe?callback=cb HTTP/1.1\r\nHost: a\r\n\r\n", "latin1"),
+      Buffer.from("GET /\xff\xfe?callback=cb HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n", "latin1"),
       [400, 404],
     ],
     ["a carriage return inside the path", "GET /a\rb HTTP/1.1\r\nHost: a\r\n\r\n", [400]],
@@ -86,7 +86,8 @@ describe.each(testDatabases)("malformed HTTP on $name", (database) => {
     ],
     ["HTTP/1.0 without a host", `GET ${list} HTTP/1.0\r\n\r\n`, [200]],
   ])("answers %s without a fault", async (_case, bytes, allowed) => {
-    const answer = await exchange(port, bytes);
+    // The connection stays open until the server has answered and closed it.
+    const answer = await exchange(port, bytes, { end: false });
     expect(statuses(answer)).toHaveLength(1);
     expect(allowed, answer.slice(0, 200)).toContain(statuses(answer)[0]);
   });

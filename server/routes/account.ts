@@ -117,9 +117,9 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   /**
    * A registration answers the same whether or not the address was free, and each path does one
    * password hash and one to three small writes, so neither the answer nor its time tells a
-   * stranger that an account exists. A free address gets its account. A taken one with the account's own
-   * password signs in to it; with another password it gets an account of its own tied to no
-   * address, and the address's owner is told by mail.
+   * stranger that an account exists. A free address gets its account. A taken one, with the
+   * account's own password, signs in to it; with another password it gets an account of its own
+   * tied to no address, and the address's owner is told by mail.
    */
   async function registered(email: string, password: string): Promise<AccountReply> {
     const key = emailKey(email);

@@ -82,7 +82,7 @@ export const endpoints: Endpoint[] = [
   { method: "GET", path: "/", fields: {}, jsonp: false },
 ];
 
-/** Percent-encodes every byte of the text's UTF-8 that is not unreserved (a lone surrogate travels as U+FFFD). */
+/** Percent-encodes each byte of the text's UTF-8 but the unreserved ones; a lone surrogate goes as U+FFFD. */
 export function percentEncode(text: string): string {
   let out = "";
   for (const byte of Buffer.from(text, "utf8")) {
