@@ -89,3 +89,20 @@ export async function favouritesAtServer(page: Page, user: TestUser): Promise<nu
   );
   return lenses.filter((lens) => lens.isFavorite).map((lens) => lens.id);
 }
+
+/** Holds back the web build's in-app browser (window.open), so that no test leaves loopback. */
+export async function holdOutboundOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses the in-app browser was asked to open, in order. */
+export function outboundOpens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

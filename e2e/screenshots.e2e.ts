@@ -58,3 +58,31 @@ for (const langos of ["en", "ar"] as const) {
     await page.screenshot({ path: `${folder}lens-detail-${langos}.png`, animations: "disabled" });
   });
 }
+
+// The catalogue screens, each once its carousels are built and its pictures are in.
+const catalogueScreens = [
+  { name: "home", hash: "#/home", ready: ".homeSlider.swiper-initialized" },
+  { name: "collection", hash: "#/the-collection/1", ready: ".collection-screen .tile" },
+  { name: "party-lenses", hash: "#/party-lenses", ready: ".partylenses-screen .strip.swiper-initialized" },
+  { name: "shine-like-a-star", hash: "#/shine-like-a-star", ready: ".looks-carousel.swiper-initialized" },
+  { name: "look", hash: "#/shine-like-a-star/1", ready: ".gallery-thumbs.swiper-initialized" },
+  { name: "about", hash: "#/about-orlia", ready: ".aboutorlia-screen .description p" },
+];
+
+for (const langos of ["en", "ar"] as const) {
+  for (const screen of catalogueScreens) {
+    test(`${screen.name} (${langos})`, async ({ page }) => {
+      // Held still: the home carousel would otherwise move between two pictures.
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await startIn(page, langos);
+      await page.evaluate((hash) => (location.hash = hash), screen.hash);
+      await expect(page.locator(screen.ready).first()).toBeVisible();
+      await page.evaluate(async () => {
+        const pictures = [...document.querySelectorAll<HTMLImageElement>(".screen-area img")];
+        for (const picture of pictures) picture.loading = "eager";
+        await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+      });
+      await page.screenshot({ path: `${folder}${screen.name}-${langos}.png`, animations: "disabled" });
+    });
+  }
+}

@@ -36,6 +36,12 @@ export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
 export const mapsKey = text("VITE_MAPS_KEY", "");
 export const mapsTileUrl = text("VITE_MAPS_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png");
 
+/** What the tile provider's licence asks the map to show, as markup. */
+export const mapsAttribution = text(
+  "VITE_MAPS_ATTRIBUTION",
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> contributors',
+);
+
 /** The analytics tracker id; empty keeps page views on the page's own data layer only. */
 export const analyticsID = text("VITE_ANALYTICS_ID", "");
 

@@ -1,7 +1,7 @@
 // The phone's facilities through Capacitor's plugins. Loaded only inside the native shell,
 // so the web build carries none of it.
 
-import { CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { Browser } from "@capacitor/browser";
@@ -10,8 +10,10 @@ import { Device } from "@capacitor/device";
 import { App } from "@capacitor/app";
 import { Geolocation } from "@capacitor/geolocation";
 import { Badge } from "@capawesome/capacitor-badge";
+import { AppLauncher } from "@capacitor/app-launcher";
 import type { HttpPlugin, Platform } from "./definitions.ts";
 import { createWebAnalytics, isWebAddress } from "./web.ts";
+import { directionsAddress, mapsLoader } from "./maps.ts";
 import { createCapacitorPush } from "./capacitorPush.ts";
 
 function textOf(response: { status: number; data: unknown }): string {
@@ -109,6 +111,14 @@ export function createCapacitorPlatform(): Platform {
           (error: { code?: number; message?: string }) =>
             onError({ code: Number(error.code ?? 2), message: String(error.message ?? error) }),
         );
+      },
+    },
+    maps: mapsLoader,
+    mapsApp: {
+      // The system hands the address to the maps app; the in-app browser would only show a page.
+      async openDirections(to, label) {
+        const kind = Capacitor.getPlatform() === "android" ? "android" : "ios";
+        await AppLauncher.openUrl({ url: directionsAddress(kind, to, label) });
       },
     },
     push: createCapacitorPush(),

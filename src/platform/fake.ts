@@ -13,6 +13,7 @@ import type {
   PushRegistration,
 } from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
+import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
 
 export interface FakeRequest {
   method: "GET" | "POST";
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   fire(event: "deviceReady" | "resume" | "backButton"): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  maps: FakeMaps;
   pushInits: PushInitOptions[];
   pushRegistrations: FakePushRegistration[];
   multiNotificationModes: number;
@@ -102,6 +104,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     });
   }
 
+  const maps = createFakeMaps();
   const fake: FakePlatform = {
     stored: new Map(Object.entries(initialStorage)),
     requests: [],
@@ -194,6 +197,8 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
         fake.positions.push({ answer: onPosition, fail: onError });
       },
     },
+    maps,
+    mapsApp: maps.mapsApp,
     push: {
       isSupported: true,
       init: (options) => void fake.pushInits.push({ ...options }),

@@ -9,6 +9,8 @@ import type {
   DialogPlugin,
   GeolocationPlugin,
   HttpPlugin,
+  MapsAppPlugin,
+  MapsPlugin,
   Platform,
   PushPlugin,
   SplashPlugin,
@@ -139,6 +141,20 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+// The maps facility comes with the map screen, in a chunk of its own: the first load carries
+// only these two doors to it.
+export const webMaps: MapsPlugin = {
+  load: async (options) => (await import("./maps.ts")).mapsLoader.load(options),
+};
+
+export const webMapsApp: MapsAppPlugin = {
+  async openDirections(to, label) {
+    // The map, and so this module, is loaded before any of its controls can be tapped.
+    const { directionsAddress } = await import("./maps.ts");
+    window.open(directionsAddress("web", to, label), "_blank", "noopener");
+  },
+};
+
 /** A web page receives no push notifications: nothing is initialised or registered. */
 export const webPush: PushPlugin = {
   isSupported: false,
@@ -160,6 +176,8 @@ export function createWebPlatform(): Platform {
     app: webLifecycle,
     badge: webBadge,
     geolocation: webGeolocation,
+    maps: webMaps,
+    mapsApp: webMapsApp,
     push: webPush,
   };
 }
