@@ -24,6 +24,7 @@ async function start(): Promise<void> {
       mailFrom: settings.mailFrom,
       mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
       logger: { level: settings.logLevel },
+      trustProxy: settings.trustProxy,
     });
     const opened = db;
     const stop = async () => {

@@ -13,6 +13,7 @@ describe("readSettings", () => {
       mailFrom: undefined,
       publicUrl: "http://127.0.0.1:8080/",
       logLevel: "info",
+      trustProxy: false,
     });
   });
 
@@ -26,6 +27,7 @@ describe("readSettings", () => {
       MAIL_FROM: "Orlia <hello@orlia.example>",
       PUBLIC_URL: "https://app.orlia.example",
       LOG_LEVEL: "warn",
+      TRUST_PROXY: "10.0.0.1",
     });
     expect(settings).toEqual({
       port: 9000,
@@ -36,12 +38,31 @@ describe("readSettings", () => {
       mailFrom: "Orlia <hello@orlia.example>",
       publicUrl: "https://app.orlia.example/",
       logLevel: "warn",
+      trustProxy: ["10.0.0.1"],
     });
   });
 
   it.each(["http", "-1", "65536", "80.5"])("refuses PORT=%s", (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
   });
+
+  it.each([
+    ["", false],
+    ["false", false],
+    ["true", true],
+    ["2", 2],
+    ["10.0.0.1", ["10.0.0.1"]],
+    [" 10.0.0.0/8, ::1 ,loopback", ["10.0.0.0/8", "::1", "loopback"]],
+  ])("reads TRUST_PROXY=%j as %j", (text, trust) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
+  });
+
+  it.each(["yes", "10.0.0.1,", "proxy.example", "10.0.0.0/8/8", "10.0.0.0/x"])(
+    "refuses TRUST_PROXY=%j",
+    (text) => {
+      expect(() => readSettings({ TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+    },
+  );
 
   it("brackets an IPv6 host in the address it prints", () => {
     expect(serverAddress("::1", 8080)).toBe("http://[::1]:8080/");
