@@ -9,6 +9,7 @@ import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createAppRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
+import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -31,10 +32,10 @@ await startUp(app, services);
 
 bindPageLanguage(app, document);
 
-// The route start-up chose is resolved before the shell is drawn, so that the first redraw
-// already holds the first screen.
-await router.isReady().catch((error: unknown) => console.warn("first route:", error));
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
 
-// Links wait for the first screen, so a link the app started at opens after it.
-void import("./shell/deepLinks.ts").then(({ listenForDeepLinks }) => listenForDeepLinks(app, services));
+// Links wait for the first screen, so a link the app started at opens after it. The link
+// table comes with the first load: a link the page was opened at is followed before the
+// screen that start-up chose is ever drawn.
+const followLinks = () => void listenForDeepLinks(app, services);
+void router.isReady().then(followLinks, followLinks);

@@ -1,15 +1,12 @@
 // The push facility behind a door that loads it with its first call (device-ready, or a
 // language choice), so that the first screen never waits for code that only the phone uses.
 
+import { loadOnce } from "../shell/loadOnce.ts";
 import type { Push } from "./push.ts";
 
 /** A Push whose calls run, in the order they were made, once `load` has given the real one. */
 export function deferredPush(load: () => Promise<Push>): Push {
-  let loaded: Promise<Push> | undefined;
-  const later = (call: (push: Push) => void) => {
-    loaded ??= load();
-    loaded.then(call, (error: unknown) => console.warn("push not loaded:", error));
-  };
+  const later = loadOnce(load, "push");
   return {
     initPushNotifications: (addEvent) => later((push) => push.initPushNotifications(addEvent)),
     AddDeviceToOurDatabase: (token) => later((push) => push.AddDeviceToOurDatabase(token)),

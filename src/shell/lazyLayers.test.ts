@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick, ref, type Component } from "vue";
 import { flush } from "../platform/fake.ts";
-import { lazyLayer } from "./lazyLayers.ts";
+import { lazyLayer, prefetchInTurn, type LazyLayer } from "./lazyLayers.ts";
 
 const layerComponent: Component = { render: () => null };
 
@@ -80,5 +80,41 @@ describe("a layer loaded on demand", () => {
     await flush();
     expect(layer.component.value).toBe(layerComponent);
     expect(arrivedLate).toHaveBeenCalledOnce();
+  });
+});
+
+describe("fetching the layers ahead", () => {
+  it("waits for the page's load, then fetches one layer per idle moment, each after the one before", async () => {
+    const idle: (() => void)[] = [];
+    const listeners: (() => void)[] = [];
+    const page = {
+      document: { readyState: "loading" },
+      requestIdleCallback: (task: () => void) => idle.push(task),
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    } as unknown as Window;
+    const fetched: string[] = [];
+    const arrivals: Record<string, () => void> = {};
+    const layer = (name: string): LazyLayer => ({
+      component: ref(undefined),
+      load: () =>
+        new Promise<void>((resolve) => {
+          fetched.push(name);
+          arrivals[name] = resolve;
+        }),
+    });
+
+    prefetchInTurn([layer("menu"), layer("sign-in")], page);
+    expect(idle).toHaveLength(0);
+    listeners.forEach((listener) => listener());
+    expect(fetched).toEqual([]);
+    idle.shift()!();
+    expect(fetched).toEqual(["menu"]);
+    expect(idle).toHaveLength(0);
+
+    arrivals.menu!();
+    await flush();
+    expect(fetched).toEqual(["menu"]);
+    idle.shift()!();
+    expect(fetched).toEqual(["menu", "sign-in"]);
   });
 });

@@ -1,6 +1,6 @@
-// Layers of the shell page that no first screen shows (the lens detail, the sign-in overlay,
-// the video layer, the favourite notice), each in a chunk of its own so that the first load
-// does not carry them. A layer's chunk is fetched when the page is first idle after the
+// Layers of the shell page that no first screen shows (the side menu, the sign-in overlay, the
+// lens detail, the video layer, the favourite notice), each in a chunk of its own so that the
+// first load does not carry them. A layer's chunk is fetched when the page is idle after the
 // first screen, or at once when the state shows the layer before that. The layers keep their
 // state outside themselves (in AppState and their own records), so whatever was set while
 // the chunk was on its way is what the layer draws when it comes.
@@ -55,4 +55,18 @@ export function lazyLayer(loader: LayerLoader, shown: () => boolean, arrivedLate
 export function whenIdle(task: () => void, win: Window = window): void {
   if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(task, { timeout: 2000 });
   else win.setTimeout(task, 200);
+}
+
+/**
+ * Fetches the layers' chunks one after another, each when the page is next idle, and only
+ * once the first screen's own downloads are done (the page's load event): none of them
+ * competes with that screen, and no two are drawn in the same long task.
+ */
+export function prefetchInTurn(layers: readonly LazyLayer[], win: Window = window): void {
+  const fetchFrom = (index: number) => {
+    const layer = layers[index];
+    if (layer) whenIdle(() => void layer.load().then(() => fetchFrom(index + 1)), win);
+  };
+  if (win.document.readyState === "complete") fetchFrom(0);
+  else win.addEventListener("load", () => fetchFrom(0), { once: true });
 }
