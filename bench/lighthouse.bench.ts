@@ -34,6 +34,10 @@ async function scoreOnce(chromePath: string, args: string[], url: string): Promi
       "--headless=new",
       "--disable-gpu",
       "--no-first-run",
+      // The page Lighthouse drives is the only one, never held back as a background tab.
+      "--disable-renderer-backgrounding",
+      "--disable-backgrounding-occluded-windows",
+      "--disable-background-timer-throttling",
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
       ...args,
     ],
@@ -41,6 +45,7 @@ async function scoreOnce(chromePath: string, args: string[], url: string): Promi
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page = await browser.newPage();
+    for (const other of await browser.pages()) if (other !== page) await other.close();
     // A page of the same origin that loads nothing, to store the language before the app starts.
     await page.goto(new URL("stored-before-start", url).href);
     await page.evaluate(() => localStorage.setItem("oappLanguage", "en"));
@@ -81,9 +86,17 @@ export default async function benchLighthouse(shared?: BenchTable): Promise<void
     for (const { name, hash } of pagesToScore) {
       console.log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs on ${name}...`);
       const runs: Scores[] = [];
-      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-        runs.push(await scoreOnce(chromium.executablePath, chromium.args, `${served.base}${hash}`));
+      let retried = 0;
+      while (runs.length < LIGHTHOUSE_RUNS) {
+        try {
+          runs.push(await scoreOnce(chromium.executablePath, chromium.args, `${served.base}${hash}`));
+        } catch (error) {
+          // Lighthouse now and then finds no first paint of a page whose route changes during
+          // its start (start-up routes home, then the link is followed): that run is taken again.
+          if (!/NO_FCP/.test(String(error)) || ++retried > LIGHTHOUSE_RUNS) throw error;
+        }
       }
+      if (retried > 0) console.log(`  ${retried} run(s) taken again: Lighthouse saw no first paint`);
       // The median run by score, then by TBT: one run's figures, not a mix of runs.
       const ordered = [...runs].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
       const median = ordered[ordered.length >> 1]!;
