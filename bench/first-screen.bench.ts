@@ -11,6 +11,7 @@ import type { Browser } from "playwright-core";
 import { freshPhone, launchChromium, servePages } from "./pages.ts";
 import {
   createBenchTable,
+  formatKb,
   formatRatio,
   formatSpread,
   renderTable,
@@ -79,13 +80,26 @@ export function drawnProbe(parts: string[]): void {
   });
 }
 
-/** Milliseconds from navigation start to the frame that draws the screen. */
-export async function drawnIn(browser: Browser, base: string, screen: Screen): Promise<number> {
+export interface Drawn {
+  /** Milliseconds from navigation start to the frame that draws the screen. */
+  ms: number;
+  /** The typeface files the page asked for by then, with their sizes on the wire. */
+  faces: { file: string; bytes: number }[];
+}
+
+export async function drawnIn(browser: Browser, base: string, screen: Screen): Promise<Drawn> {
   const { context, page } = await freshPhone(browser, screen.stored);
   try {
     await page.addInitScript(drawnProbe, screen.parts);
     await page.goto(`${base}${screen.path}`);
-    return await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn, undefined);
+    const ms = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+    // Loaded by the time the screen is drawn: their sizes are known now.
+    const faces = await page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith(".woff2"))
+        .map((entry) => ({ file: entry.name.replace(/^.*\//, ""), bytes: entry.encodedBodySize })),
+    );
+    return { ms, faces };
   } finally {
     await context.close();
   }
@@ -100,9 +114,12 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
   try {
     console.log(`First screen drawn: ${RUNS} rounds of the empty page, the intro and home...`);
     const times: Record<keyof typeof screens, number[]> = { floor: [], intro: [], home: [] };
+    const faces: Partial<Record<keyof typeof screens, Drawn["faces"]>> = {};
     for (let round = 0; round < RUNS; round++) {
       for (const key of Object.keys(screens) as (keyof typeof screens)[]) {
-        times[key].push(await drawnIn(launched.browser, pages.base, screens[key]));
+        const drawn = await drawnIn(launched.browser, pages.base, screens[key]);
+        times[key].push(drawn.ms);
+        faces[key] ??= drawn.faces;
       }
     }
     const floor = spreadOf(times.floor);
@@ -118,6 +135,16 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
         ratio: formatSpread({ ...ratios, median: spread.median / floor.median }, formatRatio),
         target: `≤ ${formatRatio(FIRST_SCREEN_TARGET)}`,
         met: spread.median / floor.median <= FIRST_SCREEN_TARGET,
+      });
+    }
+    for (const key of ["intro", "home"] as const) {
+      const loaded = faces[key] ?? [];
+      const total = loaded.reduce((sum, face) => sum + face.bytes, 0);
+      table.add({
+        group: "Typefaces the first screen loads",
+        figure: screens[key].name,
+        measured: `${formatKb(total)}: ${loaded.map((face) => `${face.file.replace(/-[\w-]{8}\.woff2$/, "")} ${formatKb(face.bytes)}`).join(", ") || "none"}`,
+        anchor: `${screens.floor.name}: ${faces.floor?.length ? formatKb(faces.floor.reduce((sum, face) => sum + face.bytes, 0)) : "none"}`,
       });
     }
   } finally {
