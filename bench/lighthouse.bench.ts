@@ -86,17 +86,29 @@ export default async function benchLighthouse(shared?: BenchTable): Promise<void
     for (const { name, hash } of pagesToScore) {
       console.log(`Lighthouse: ${LIGHTHOUSE_RUNS} runs on ${name}...`);
       const runs: Scores[] = [];
-      let retried = 0;
-      while (runs.length < LIGHTHOUSE_RUNS) {
+      let noPaint = 0;
+      while (runs.length < LIGHTHOUSE_RUNS && noPaint < 3 * LIGHTHOUSE_RUNS) {
         try {
           runs.push(await scoreOnce(chromium.executablePath, chromium.args, `${served.base}${hash}`));
         } catch (error) {
           // Lighthouse now and then finds no first paint of a page whose route changes during
           // its start (start-up routes home, then the link is followed): that run is taken again.
-          if (!/NO_FCP/.test(String(error)) || ++retried > LIGHTHOUSE_RUNS) throw error;
+          if (!/NO_FCP/.test(String(error))) throw error;
+          noPaint++;
         }
       }
-      if (retried > 0) console.log(`  ${retried} run(s) taken again: Lighthouse saw no first paint`);
+      if (noPaint > 0) console.log(`  ${noPaint} run(s) taken again: Lighthouse saw no first paint`);
+      if (runs.length === 0) {
+        table.add({
+          group: `Lighthouse, mobile defaults (median of ${LIGHTHOUSE_RUNS})`,
+          figure: `${name} (${hash})`,
+          measured: `not measured: Lighthouse saw no first paint in ${noPaint} runs`,
+          anchor: "",
+          target: "score 100, TBT ≤ 50 ms, CLS ≤ 0.02",
+          met: false,
+        });
+        continue;
+      }
       // The median run by score, then by TBT: one run's figures, not a mix of runs.
       const ordered = [...runs].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
       const median = ordered[ordered.length >> 1]!;
