@@ -433,7 +433,7 @@ export async function installAudit(page: Page, embedOrigin: string): Promise<voi
         .join("")
         .toLowerCase()
         .match(/^([a-z][a-z0-9+.-]*):/)?.[1];
-    const flag = (what: string, el: Element) => report.markup.push(`${what}: ${describe(el)}`);
+    const flag = (what: string, el: Element): void => void report.markup.push(`${what}: ${describe(el)}`);
 
     function inspectAttribute(el: Element, name: string, value: string): void {
       const lower = name.toLowerCase();
