@@ -6,6 +6,9 @@
 // npm test walks one rotation of the corpus per language; SOAK=1 walks every rotation, so that
 // every field meets every payload in both languages.
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, holdOutboundOpens, outboundOpens, startIn, test } from "./fixtures.ts";
 import {
@@ -20,6 +23,7 @@ import {
 import { standInTile, TILE_ADDRESS } from "./tiles.ts";
 
 const EMBED_ORIGIN = "https://www.youtube-nocookie.com";
+const assets = fileURLToPath(new URL("../dist/assets/", import.meta.url));
 const soak = process.env.SOAK === "1";
 const rotations = soak ? xssCorpus.map((_, r) => r) : [0, 1];
 const languages = ["en", "ar"] as const;
@@ -174,7 +178,8 @@ async function walkEveryScreen(
   await expectText(party, [shown("party.lenses.0.title"), shown("party.lenses.1.title")], "party lenses");
   await tapLinks(party.locator(".rich-text"));
   await expectClean(page, watch, "party lenses");
-  await party.locator(".lens").first().tap();
+  // A long title from the next slide may lie over the first: the tap goes to the slide itself.
+  await party.locator(".lens").first().dispatchEvent("click");
   await expectLensDetail(page, watch, data, langos, "party lens");
 
   await go(page, "#/shine-like-a-star");
@@ -384,17 +389,24 @@ async function expectLensDetail(
   await expect(detail).toHaveCount(0);
 }
 
+/** The built chunks that hold the sanitiser, which parses server markup in a document of its own. */
+const sanitiserChunks = readdirSync(assets)
+  .filter((name) => name.endsWith(".js") && readFileSync(join(assets, name), "utf8").includes("dompurify"))
+  .map((name) => `/assets/${name}`);
+
 /**
- * What the policy refuses that could not have run even without it. Chromium reports an inline
- * handler in markup the sanitiser parses in its own inert document, where no script runs (the
- * audit shows that none reached the page); and a picture whose address is a `javascript:` one,
- * which a picture never runs.
+ * What the policy refuses that could not have run even without it. Chromium reports the inline
+ * handlers and styles of markup that the sanitiser parses in its own inert document, where no
+ * script runs and no style applies (the audit shows that none of it reached the page); and a
+ * picture whose address is a `javascript:` one, which a picture never runs.
  */
 function refusedHarmlessly(line: string): boolean {
-  return (
-    /^script-src-attr refused inline at https?:\/\/[^/]+\/assets\/[\w-]+\.js:\d+$/.test(line) ||
-    line.startsWith("img-src refused javascript ")
-  );
+  const parsed =
+    /^(script-src-attr|style-src-elem|style-src-attr) refused inline at https?:\/\/[^/]+(\/[^:]+):\d+$/.exec(
+      line,
+    );
+  if (parsed) return sanitiserChunks.includes(parsed[2]!);
+  return line.startsWith("img-src refused javascript ");
 }
 
 test.describe("hostile content", () => {
