@@ -396,13 +396,14 @@ const sanitiserChunks = readdirSync(assets)
 
 /**
  * What the policy refuses that could not have run even without it. Chromium reports the inline
- * handlers and styles of markup that the sanitiser parses in its own inert document, where no
- * script runs and no style applies (the audit shows that none of it reached the page); and a
- * picture whose address is a `javascript:` one, which a picture never runs.
+ * handlers, styles and base addresses of markup that the sanitiser parses in its own inert
+ * document, where no script runs, no style applies and nothing loads (the audit shows that none
+ * of it reached the page); and a picture whose address is a `javascript:` one, which a picture
+ * never runs.
  */
 function refusedHarmlessly(line: string): boolean {
   const parsed =
-    /^(script-src-attr|style-src-elem|style-src-attr) refused inline at https?:\/\/[^/]+(\/[^:]+):\d+$/.exec(
+    /^(script-src-attr|style-src-elem|style-src-attr|base-uri) refused \S+ at https?:\/\/[^/]+(\/[^:]+):\d+$/.exec(
       line,
     );
   if (parsed) return sanitiserChunks.includes(parsed[2]!);
