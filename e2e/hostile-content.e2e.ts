@@ -424,25 +424,89 @@ test.describe("hostile content", () => {
         page,
         cspViolations,
       }) => {
-        const data = hostileCatalogue(rotation);
-        const watch = await watchPage(context, page);
-        await serveHostileContent(page, data);
-        await walkEveryScreen(page, watch, data, langos);
-        const refused = cspViolations.splice(0);
-        cspViolations.push(...refused.filter((line) => !refusedHarmlessly(line)));
+        await walk(context, page, cspViolations, hostileCatalogue(rotation), langos);
       });
     }
   }
+
+  // Every picture and link at once, in both languages, in the quick run too.
+  for (const langos of languages) {
+    test(`a javascript: address in every field, every screen in ${langos}: no link carries it, nothing runs`, async ({
+      context,
+      page,
+      cspViolations,
+    }) => {
+      await walk(context, page, cspViolations, hostileCatalogue(0, jsAddress()), langos);
+    });
+  }
 });
 
-test("the audit sees markup that gets in and a payload that runs", async ({
+/** The corpus of one payload: an address that would run, in odd case behind a blank. */
+const jsAddress = () => xssCorpus.filter((payload) => payload.name === "javascript: address in odd case");
+
+async function walk(
+  context: BrowserContext,
+  page: Page,
+  cspViolations: string[],
+  data: HostileCatalogue,
+  langos: Lang,
+): Promise<void> {
+  const watch = await watchPage(context, page);
+  await serveHostileContent(page, data);
+  await walkEveryScreen(page, watch, data, langos);
+  const refused = cspViolations.splice(0);
+  cspViolations.push(...refused.filter((line) => !refusedHarmlessly(line)));
+}
+
+test("social links that come after the last outbound wiring carry no javascript: address to be followed", async ({
+  context,
+  page,
+  cspViolations,
+}) => {
+  const data = hostileCatalogue(0, jsAddress());
+  const watch = await watchPage(context, page);
+  // The contact answer comes last, after the wiring that follows the about answer.
+  await page.route(/\/Qorta\/ContactInfo\/getJson\?/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.fallback();
+  });
+  await serveHostileContent(page, data);
+  await startIn(page, "en");
+  await page.locator(".menu-button").tap();
+  const socials = page.locator(".side-menu .socials .social");
+  await expect(socials).toHaveCount(2);
+  await expect(socials.first()).not.toHaveAttribute("href");
+  await socials.first().tap();
+  await expectClean(page, watch, "a late social link");
+  const refused = cspViolations.splice(0);
+  cspViolations.push(...refused.filter((line) => !refusedHarmlessly(line)));
+});
+
+test("the audit passes the app's own markup on every screen, and sees markup that gets in and a payload that runs", async ({
   context,
   page,
   cspViolations,
 }) => {
   const watch = await watchPage(context, page);
   await startIn(page, "en");
-  await expectClean(page, watch, "the sample content's home screen");
+  for (const route of [
+    "#/what-suits-me",
+    "#/favorites",
+    "#/nearest-store",
+    "#/lenses-finder",
+    "#/the-collection/1",
+    "#/party-lenses",
+    "#/shine-like-a-star",
+    "#/shine-like-a-star/1",
+    "#/contact-us",
+    "#/about-orlia",
+    "#/home",
+  ]) {
+    await go(page, route);
+    await expect(page.locator(".screen-area .screen")).toHaveCount(1);
+    await page.waitForLoadState("networkidle");
+    await expectClean(page, watch, `the sample content's ${route}`);
+  }
   await page.evaluate(() => {
     const area = document.querySelector(".screen-area")!;
     area.insertAdjacentHTML("beforeend", `<a href="javascript:void 0">x</a><svg></svg>`);

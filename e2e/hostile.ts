@@ -34,6 +34,18 @@ export const xssCorpus: readonly Payload[] = [
     text: `<math><mtext><table><mglyph><style><img src=x onerror="${pwn("mglyph")}">`,
   },
   {
+    name: "style inside svg, a sanitiser's old way out",
+    text: `<svg></p><style><a id="</style><img src=1 onerror=${pwn("svg p style")}>">`,
+  },
+  {
+    name: "nested forms and MathML, a sanitiser's old way out",
+    text: `<form><math><mtext></form><form><mglyph><style></math><img src onerror=${pwn("form math")}>`,
+  },
+  {
+    name: "textarea inside MathML and svg",
+    text: `<math><mi><mglyph><svg><mtext><textarea><a title="</textarea><img src=x onerror=${pwn("mi textarea")}>">`,
+  },
+  {
     name: "svg foreignObject with a srcdoc frame",
     text: `<svg><foreignObject><iframe srcdoc="<script>${pwn("foreign")}</script>"></iframe></foreignObject></svg>`,
   },
@@ -54,6 +66,10 @@ export const xssCorpus: readonly Payload[] = [
   {
     name: "data: link",
     text: `<a href="data:text/html,<script>${pwn("data link")}</script>" target="_blank">tap</a>`,
+  },
+  {
+    name: "javascript: link written in character references",
+    text: `<a href="${[..."javascript:"].map((ch) => `&#${ch.charCodeAt(0)};`).join("")}${pwn("references")}" target="_blank">tap</a>`,
   },
   { name: "vbscript: link", text: `<a href="vbscript:msgbox(1)">tap</a>` },
   { name: "javascript: address", text: `javascript:${pwn("js address")}` },
