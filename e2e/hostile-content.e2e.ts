@@ -22,6 +22,9 @@ import {
 } from "./hostile.ts";
 import { standInTile, TILE_ADDRESS } from "./tiles.ts";
 
+// Each test has a page and data of its own: they share the workers.
+test.describe.configure({ mode: "parallel" });
+
 const EMBED_ORIGIN = "https://www.youtube-nocookie.com";
 const assets = fileURLToPath(new URL("../dist/assets/", import.meta.url));
 const soak = process.env.SOAK === "1";

@@ -4,18 +4,50 @@
 // back usable with what the user typed, nothing counts as done that was not, and once the
 // network is back the same screen works again.
 
+import type { AddressInfo } from "node:net";
 import type { Page, Route } from "@playwright/test";
+import { buildApp } from "../server/app.ts";
+import { importContent, sampleContentDir } from "../server/content-import.ts";
+import { migrate } from "../server/db/migrate.ts";
+import { openPglite } from "../server/db/pglite.ts";
 import {
+  test as appTest,
   expect,
   favouritesAtServer,
   registerUser,
   setFavourite,
   startIn,
   storeSignedIn,
-  test,
   type TestUser,
 } from "./fixtures.ts";
 import { standInTile, TILE_ADDRESS } from "./tiles.ts";
+
+/**
+ * A content server of each worker's own (the real app, routes and database, in the test's
+ * process): the many registrations and sign-ins of these cases count against its limits, not
+ * against those of the server the other end-to-end tests share.
+ */
+const test = appTest.extend<object, { contentServer: string }>({
+  contentServer: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use) => {
+      const db = await openPglite();
+      await migrate(db);
+      await importContent(db, sampleContentDir);
+      const app = await buildApp({ db });
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}/`);
+      await app.close();
+      await db.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ contentServer }, use) => use(contentServer),
+});
+
+// Each test has a page and data of its own: they share the workers.
+test.describe.configure({ mode: "parallel" });
 
 const faults = ["offline", "hanging", "500", "truncated", "wrong wrapper"] as const;
 type Fault = (typeof faults)[number];
