@@ -22,12 +22,13 @@ export interface ShellRun {
   go(url: string): Promise<void>;
 }
 
-// Navigations still loading their screen's chunk when a test ends: each file waits for them,
-// so that no import lands after the file's environment is torn down.
+// Navigations and modules still loading when a test ends: each test waits for them, so that
+// no import lands after the file's environment is torn down.
 const inFlight = new Set<Promise<unknown>>();
 afterEach(async () => {
   await Promise.allSettled([...inFlight]);
   inFlight.clear();
+  await vi.dynamicImportSettled();
 });
 
 export function shellRun(fields: Partial<AppState> = {}): ShellRun {
