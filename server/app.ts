@@ -2,6 +2,7 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { contactRepository } from "./db/contact-repository.ts";
@@ -9,6 +10,7 @@ import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
 import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
+import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggerOptions, type LoggerSettings } from "./logging.ts";
@@ -20,6 +22,7 @@ import { accountRoutes } from "./routes/account.ts";
 import { appPageRoutes } from "./routes/app-page.ts";
 import { contactRoutes } from "./routes/contact.ts";
 import { contentRoutes } from "./routes/content.ts";
+import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
 
@@ -40,11 +43,14 @@ export interface AppOptions {
   resetLinkLifetimeMs?: number;
   /** How long a content answer is kept before it is read again; 0 reads every time. */
   contentCacheMs?: number;
+  /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
+  contentMaxAge?: number;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
 
 export const defaultPublicUrl = "http://127.0.0.1:8080/";
+export const defaultContentMaxAge = 60;
 export const capacitorOrigins = ["capacitor://localhost", "https://localhost"];
 const repositoryRoot = join(import.meta.dirname, "..");
 const plainText = "text/plain; charset=utf-8";
@@ -68,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
+  const replay = answerReplay(now);
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     routerOptions: { querystringParser: parseQueryString },
@@ -75,13 +82,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },
+    serverFactory: replayingServerFactory(replay),
   });
+  app.addHook("preClose", async () => replay.close());
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   app.addHook("onRequest", refuseLongQuery);
   app.addHook("preValidation", refuseNul);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
+    // Behind a CDN nothing may be shared that a route did not mark as shareable: account
+    // answers carry the user's id.
+    if (!reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
   });
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -106,7 +118,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);
-  await app.register(contentRoutes, { content, answers, accounts });
+  await app.register(healthRoutes, { health: healthRepository(db) });
+  await app.register(contentRoutes, {
+    content,
+    answers,
+    accounts,
+    listMaxAge: options.contentMaxAge ?? defaultContentMaxAge,
+    replay,
+  });
   await app.register(accountRoutes, {
     accounts,
     resets,
