@@ -84,7 +84,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { maxHeaderSize: 4 * maxQueryLength },
     serverFactory: replayingServerFactory(replay),
   });
-  app.addHook("preClose", async () => replay.close());
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+    replay.close();
+  });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   app.addHook("onRequest", refuseLongQuery);
@@ -94,6 +98,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Behind a CDN nothing may be shared that a route did not mark as shareable: account
     // answers carry the user's id.
     if (!reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    // A request that was under way when the server began to close ends its connection, so
+    // that closing need not wait for the client to hang up.
+    if (closing) reply.header("Connection", "close");
   });
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",

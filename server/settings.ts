@@ -12,6 +12,10 @@ export interface ServerSettings {
   /** The address users reach the server at, ending in "/": reset links point there. */
   publicUrl: string;
   logLevel: string;
+  /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
+  contentMaxAge: number;
+  /** How long a stop waits for the requests under way before the process ends anyway. */
+  shutdownGraceMs: number;
 }
 
 function port(text: string | undefined): number {
@@ -19,6 +23,14 @@ function port(text: string | undefined): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65_535)
     throw new Error(`PORT is not a port number: ${text}`);
+  return value;
+}
+
+function seconds(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} is not a whole number of seconds: ${text}`);
   return value;
 }
 
@@ -43,5 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.MAIL_FROM || undefined,
     publicUrl: withSlash(env.PUBLIC_URL || serverAddress(host, portNumber)),
     logLevel: env.LOG_LEVEL || "info",
+    contentMaxAge: seconds("CONTENT_MAX_AGE", env.CONTENT_MAX_AGE, 60),
+    shutdownGraceMs: seconds("SHUTDOWN_GRACE", env.SHUTDOWN_GRACE, 10) * 1000,
   };
 }
