@@ -75,4 +75,14 @@ describe("cachedContent", () => {
     expect(await text(answers.list("type"))).toBe('cb("list:type#1")');
     expect(await text(answers.list("type"))).toBe('cb("list:type#2")');
   });
+
+  it("keeps a derived answer under its key, and keeps no more than a bounded number of them", async () => {
+    const answers = cachedContent(countingContent().content, 1000, () => 0);
+    let loads = 0;
+    const load = async () => String(++loads);
+    expect(await text(answers.derived("detail:1", load))).toBe("cb(1)");
+    expect(await text(answers.derived("detail:1", load))).toBe("cb(1)");
+    for (let key = 2; key <= 1001; key++) await answers.derived(`detail:${key}`, load);
+    expect(await text(answers.derived("detail:1", load))).toBe("cb(1002)");
+  });
 });

@@ -8,7 +8,12 @@ export interface ContentAnswers {
   list(name: ContentListName): Promise<JsonpAnswer>;
   /** The lens list with the account's favourites marked; null: the list everyone gets. */
   lensList(accountId: number | null): Promise<JsonpAnswer>;
+  /** Another answer that depends on the content alone, under a key that names all it depends on. */
+  derived(key: string, load: () => Promise<string>): Promise<JsonpAnswer>;
 }
+
+// Lens details are kept per lens, eye colour and skin tone asked for: a bound on how many.
+const maxEntries = 1000;
 
 type Readers = Pick<ContentRepository, "listJson" | "recordJson" | "lensListJson">;
 
@@ -26,6 +31,10 @@ export function cachedContent(content: Readers, ttlMs: number, now: () => number
     if (entry && now() < entry.until) return entry.answer;
     const until = now() + ttlMs;
     const answer = load().then((json) => jsonpAnswer(json, until));
+    if (entries.size >= maxEntries) {
+      for (const [oldKey, old] of entries) if (old.until <= now()) entries.delete(oldKey);
+      if (entries.size >= maxEntries) entries.clear();
+    }
     entries.set(key, { until, answer });
     // A failed load is not kept: the next request tries again.
     answer.catch(() => entries.get(key)?.answer === answer && entries.delete(key));
@@ -41,5 +50,6 @@ export function cachedContent(content: Readers, ttlMs: number, now: () => number
       accountId === null
         ? cached("lenses", () => content.lensListJson(null))
         : content.lensListJson(accountId).then((json) => jsonpAnswer(json)),
+    derived: (key, load) => cached(`derived:${key}`, load),
   };
 }

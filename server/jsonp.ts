@@ -99,11 +99,13 @@ export interface CallbackQuery {
 }
 
 /** Route hook: a request without a usable callback name is refused before its handler runs. */
-export async function requireCallback(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function requireCallback(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
   const callback = (request.query as Partial<CallbackQuery>).callback;
   if (callback === undefined || callback === "") {
-    await reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackMissing);
+    reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackMissing);
   } else if (!callbackNamePattern.test(callback)) {
-    await reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackInvalid);
+    reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackInvalid);
+  } else {
+    done();
   }
 }

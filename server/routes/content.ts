@@ -7,6 +7,7 @@ import type { AccountRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import { readRequestId } from "../ids.ts";
 import {
+  jsonpContentType,
   requireCallback,
   sendJsonpValue,
   sendWrappedAnswer,
@@ -61,8 +62,8 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     return sendWrappedAnswer(request, reply, wrapped, shared ? sharedCacheControl : privateListCacheControl);
   }
 
-  // The lists are asked for on every screen opening: one log line each would outweigh the
-  // answer. Failures are still logged.
+  // The lists and the lens details are asked for on every screen and lens opening: a log line
+  // for each would outweigh the answer. Failures are still logged.
   const keepForReplay: onSendHookHandler = (request, reply, payload, done) => {
     replay.keep(request, reply, payload);
     done(null, payload);
@@ -93,6 +94,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app.get<{ Querystring: LensDetailQuery }>(
     `/${actionPaths.lensDetail}`,
     {
+      logLevel: "warn",
       schema: { querystring: querySchema("callback", "productId", "humanColorId", "skinColorId") },
       preHandler: requireCallback,
     },
@@ -105,11 +107,17 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
       if (lensId === null) return refuse(statusTexts.lensIdInvalid);
       if (eyeColorId === null) return refuse(statusTexts.eyeColorIdInvalid);
       if (skinId === null) return refuse(statusTexts.skinIdInvalid);
-      const lens = await content.lens(lensId);
-      if (!lens) return refuse(statusTexts.lensUnknown);
-      const shown = (await content.tint(lensId, eyeColorId, skinId)) ?? lens;
-      const detail: LensDetailRecord = { id: lens.id, large: shown.large ?? "", video: shown.video ?? "" };
-      return sendJsonpValue(reply, callback, detail);
+      const answer = await answers.derived(`lensDetail:${lensId}:${eyeColorId}:${skinId}`, async () => {
+        const lens = await content.lens(lensId);
+        if (!lens) return JSON.stringify({ status: statusTexts.lensUnknown } satisfies StatusReply);
+        const shown = (await content.tint(lensId, eyeColorId, skinId)) ?? lens;
+        return JSON.stringify({
+          id: lens.id,
+          large: shown.large ?? "",
+          video: shown.video ?? "",
+        } satisfies LensDetailRecord);
+      });
+      return reply.type(jsonpContentType).send(answer.wrap(callback).body);
     },
   );
 };
