@@ -60,9 +60,16 @@ export function startContentServer(env: Record<string, string>): Promise<Running
   });
 }
 
-/** The bare node:http anchor, answering each recorded address with its recorded bytes. */
-export async function startBareServer(answers: RecordedAnswer[]): Promise<RunningServer> {
-  const child = fork(join(import.meta.dirname, "bare-server.ts"), {
+/**
+ * The bare node:http anchor (or an empty Fastify app), answering each recorded address with its
+ * recorded bytes.
+ */
+export async function startBareServer(
+  answers: RecordedAnswer[],
+  kind: "node:http" | "fastify" = "node:http",
+): Promise<RunningServer> {
+  const args = kind === "fastify" ? ["fastify"] : [];
+  const child = fork(join(import.meta.dirname, "bare-server.ts"), args, {
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const port = await new Promise<number>((resolve, reject) => {

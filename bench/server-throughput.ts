@@ -6,7 +6,7 @@
 // The server and its anchor are driven at the same time, each by its own autocannon, so that a
 // machine busy with other work weighs on both alike; each figure is the median of the rounds,
 // with their range.
-// BENCH_SECONDS (3), BENCH_ROUNDS (5) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
+// BENCH_SECONDS (3), BENCH_ROUNDS (7) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
 // the two-process figure needs a PostgreSQL server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
 
 import { randomBytes } from "node:crypto";
@@ -129,6 +129,8 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
     const answers = await Promise.all(Object.values(requests).map((request) => record(server.base, request)));
     const bare = await startBareServer(answers);
     servers.push(bare);
+    const floor = await startBareServer(answers, "fastify");
+    servers.push(floor);
 
     for (const [name, request] of Object.entries(requests)) {
       console.log(
@@ -160,6 +162,16 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
           anchor: `bare node:http: ${formatSpread(spreadOf(runs.bare.map((run) => run.p99Ms)), ms)}`,
           target: `≤ ${listP99TargetMs} ms`,
           met: p99.median <= listP99TargetMs,
+        });
+        // What any answer through the framework's router costs at the least.
+        console.log(`Content server: the same bytes from an empty Fastify route, beside bare node:http...`);
+        const floorRuns = await paired(floor, bare, request, seconds, rounds);
+        table.add({
+          group,
+          figure: "an empty Fastify route sending the lens list's bytes (the framework's floor)",
+          measured: throughput(floorRuns.server),
+          anchor: `bare node:http, same bytes: ${throughput(floorRuns.bare)}`,
+          ratio: formatSpread(ratios(floorRuns), formatRatio),
         });
       }
     }
@@ -263,7 +275,7 @@ export async function benchServerThroughput(
   options: ThroughputOptions = {},
 ): Promise<void> {
   const seconds = options.seconds ?? envNumber("BENCH_SECONDS", 3);
-  const rounds = options.rounds ?? envNumber("BENCH_ROUNDS", 5);
+  const rounds = options.rounds ?? envNumber("BENCH_ROUNDS", 7);
   const memorySeconds = options.memorySeconds ?? envNumber("BENCH_MEMORY_SECONDS", 60);
   const databaseUrl =
     options.databaseUrl ?? (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL);

@@ -43,7 +43,7 @@ interface LensDetailQuery extends CallbackQuery {
  * A signed-in user's lens list is that user's alone: no shared cache may keep it, and the
  * phone asks again each time (a favourite may have changed), though a 304 spares the bytes.
  */
-export const privateListCacheControl = "private, no-cache";
+const privateListCacheControl = "private, no-cache";
 
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
@@ -62,12 +62,13 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     return sendWrappedAnswer(request, reply, wrapped, shared ? sharedCacheControl : privateListCacheControl);
   }
 
-  // The lists and the lens details are asked for on every screen and lens opening: a log line
-  // for each would outweigh the answer. Failures are still logged.
+  // Runs after the app's own onSend hooks, so what is kept has every header they add.
   const keepForReplay: onSendHookHandler = (request, reply, payload, done) => {
     replay.keep(request, reply, payload);
     done(null, payload);
   };
+  // The lists and the lens details are asked for on every screen and lens opening: a log line
+  // for each would outweigh the answer. Failures are still logged.
   const listRoute = { logLevel: "warn", preHandler: requireCallback, onSend: keepForReplay } as const;
 
   for (const link of Object.keys(contentPaths) as ContentLinkName[]) {
