@@ -30,6 +30,9 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
       // The system's own names (setFav, openLenseDetail, partials/aboutorlia) are kept as given.
       "vue/multi-word-component-names": "off",
+      // The page's security policy refuses style attributes in markup (Vue writes static ones into
+      // its stringified HTML); bound :style goes through the CSSOM and stays allowed.
+      "vue/no-static-inline-styles": ["error", { allowBinding: true }],
     },
   },
   prettier,

@@ -20,6 +20,8 @@ function freePort(): Promise<number> {
 // The workers load this file again: they inherit the port and the browser chosen here.
 const isWorker = process.env.TEST_WORKER_INDEX !== undefined;
 if (!process.env.E2E_PORT) process.env.E2E_PORT = String(await freePort());
+// The server's data folder, known to the tests too (npm run outbox reads the mails it holds).
+if (!process.env.E2E_DATA_DIR) process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), "orlia-e2e-"));
 const browser = await findBrowser();
 if (!isWorker) console.log(describeBrowser(browser));
 
@@ -62,7 +64,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: "127.0.0.1",
-      DATA_DIR: mkdtempSync(join(tmpdir(), "orlia-e2e-")),
+      DATA_DIR: process.env.E2E_DATA_DIR,
       LOG_LEVEL: "warn",
     },
   },

@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
+import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -11,7 +12,7 @@ export default defineConfig({
   // the phone's local files.
   base: "./",
   // Template addresses stay as written: pictures live in public/ and are fetched, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     // Every component is written with the Composition API; the Options API is dead weight.

@@ -38,6 +38,8 @@ export interface AppOptions {
   /** Delivers mail; without one, mail stays in the outbox. */
   mailTransport?: MailTransport;
   mailFrom?: string;
+  /** Without a mail transport, queued mails are also written to this folder (npm run outbox). */
+  mailDropDir?: string;
   /** No logging when omitted. */
   logger?: LoggerSettings;
   resetLinkLifetimeMs?: number;
@@ -122,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: app.log,
     transport: options.mailTransport,
     from: options.mailFrom ?? `Orlia <no-reply@${new URL(publicUrl).hostname}>`,
+    dropDir: options.mailDropDir,
   });
 
   const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);

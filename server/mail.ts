@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Mail, OutboxRepository } from "./db/outbox-repository.ts";
+import { dropMail } from "./mail-drop.ts";
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
@@ -16,6 +17,8 @@ export interface MailerOptions {
   /** Without one, mail stays in the outbox. */
   transport?: MailTransport;
   from: string;
+  /** Without a transport, each mail is also written here for `npm run outbox`. */
+  dropDir?: string;
 }
 
 /**
@@ -23,11 +26,16 @@ export interface MailerOptions {
  * caller has answered: a slow mail server must not show in the answer's timing. The log names
  * the recipient only: bodies carry reset links.
  */
-export function createMailer({ outbox, log, transport, from }: MailerOptions): Mailer {
+export function createMailer({ outbox, log, transport, from, dropDir }: MailerOptions): Mailer {
   return {
     async send(mail) {
       const id = await outbox.add(mail);
       if (!transport) {
+        if (dropDir) {
+          dropMail(dropDir, id, mail, new Date()).catch((error: Error) =>
+            log.error(`mail for ${mail.to} could not be written to ${dropDir}: ${error.message}`),
+          );
+        }
         log.info(`mail queued for ${mail.to}`);
         return;
       }

@@ -5,7 +5,7 @@ import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
-import { readSettings, serverAddress } from "./settings.ts";
+import { mailDropDir, readSettings, serverAddress } from "./settings.ts";
 import { shutDown } from "./shutdown.ts";
 
 async function start(): Promise<void> {
@@ -23,6 +23,7 @@ async function start(): Promise<void> {
       publicUrl: settings.publicUrl,
       mailTransport: settings.mailUrl ? nodemailer.createTransport(settings.mailUrl) : undefined,
       mailFrom: settings.mailFrom,
+      mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
       logger: { level: settings.logLevel },
       contentMaxAge: settings.contentMaxAge,
     });

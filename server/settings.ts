@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 export interface ServerSettings {
   port: number;
@@ -58,4 +58,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     contentMaxAge: seconds("CONTENT_MAX_AGE", env.CONTENT_MAX_AGE, 60),
     shutdownGraceMs: seconds("SHUTDOWN_GRACE", env.SHUTDOWN_GRACE, 10) * 1000,
   };
+}
+
+/** Where mails wait as files while there is no mail relay: the data folder's "outbox". */
+export function mailDropDir(settings: Pick<ServerSettings, "dataDir">): string {
+  return join(settings.dataDir, "outbox");
 }

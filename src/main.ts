@@ -9,6 +9,7 @@ import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createAppRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
+import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -32,3 +33,7 @@ await startUp(app, services);
 bindPageLanguage(app, document);
 
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+
+// Links wait for the first screen, so a link the app started at opens after it.
+const followLinks = () => void listenForDeepLinks(app, services);
+void router.isReady().then(followLinks, followLinks);

@@ -1,6 +1,8 @@
 // Every build-time setting, read once from the environment Vite builds with.
 // This is the only reader of import.meta.env.
 
+import { settingDefaults } from "./settingDefaults.ts";
+
 const env = import.meta.env;
 
 function text(name: string, fallback: string): string {
@@ -34,12 +36,18 @@ export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
 
 /** The maps service key and its tile address template. */
 export const mapsKey = text("VITE_MAPS_KEY", "");
-export const mapsTileUrl = text("VITE_MAPS_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png");
+export const mapsTileUrl = text("VITE_MAPS_TILE_URL", settingDefaults.VITE_MAPS_TILE_URL);
+
+/** What the tile provider's licence asks the map to show, as markup. */
+export const mapsAttribution = text(
+  "VITE_MAPS_ATTRIBUTION",
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> contributors',
+);
 
 /** The analytics tracker id; empty keeps page views on the page's own data layer only. */
 export const analyticsID = text("VITE_ANALYTICS_ID", "");
 
 /** The video service's embed base address, ending in "/". */
 export const videoEmbedBaseUrl = withTrailingSlash(
-  text("VITE_VIDEO_EMBED_BASE_URL", "https://www.youtube-nocookie.com/embed/"),
+  text("VITE_VIDEO_EMBED_BASE_URL", settingDefaults.VITE_VIDEO_EMBED_BASE_URL),
 );

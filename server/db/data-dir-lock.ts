@@ -3,6 +3,9 @@ import { join } from "node:path";
 
 const lockName = "orlia.lock";
 
+/** The folder is held by another running process. */
+export class DataDirInUseError extends Error {}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -27,7 +30,7 @@ export function lockDataDir(dataDir: string): () => void {
     }
     const holder = Number.parseInt(readFileSync(path, "utf8"), 10);
     if (Number.isInteger(holder) && isRunning(holder)) {
-      throw new Error(
+      throw new DataDirInUseError(
         `The database folder ${dataDir} is in use by process ${holder}; stop that process first.`,
       );
     }

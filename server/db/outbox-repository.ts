@@ -11,6 +11,12 @@ export interface QueuedMail extends Mail {
   sent: boolean;
 }
 
+/** A mail not delivered (yet), with the time it was queued. */
+export interface WaitingMail extends Mail {
+  id: number;
+  queuedAt: Date;
+}
+
 export function outboxRepository(db: Queryable) {
   return {
     async add(mail: Mail): Promise<number> {
@@ -23,6 +29,14 @@ export function outboxRepository(db: Queryable) {
 
     async markSent(id: number): Promise<void> {
       await db.query("UPDATE mail_outbox SET sent_at = now() WHERE id = $1", [id]);
+    },
+
+    /** The mails not sent, oldest first. */
+    async waiting(): Promise<WaitingMail[]> {
+      return db.query<WaitingMail>(
+        `SELECT id, recipient AS "to", subject, body AS "text", created_at AS "queuedAt"
+           FROM mail_outbox WHERE sent_at IS NULL ORDER BY id`,
+      );
     },
 
     async all(): Promise<QueuedMail[]> {

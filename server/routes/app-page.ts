@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
@@ -9,10 +9,37 @@ export interface AppPageOptions {
   distDir: string;
 }
 
+const entities: Record<string, string> = {
+  "&#39;": "'",
+  "&quot;": '"',
+  "&lt;": "<",
+  "&gt;": ">",
+  "&amp;": "&",
+};
+
+/**
+ * The security policy the build wrote into the page, to send as a header as well: the
+ * header adds what a page cannot set for itself, that no other site may frame it.
+ */
+export function pagePolicyHeader(html: string): string | null {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  if (!meta) return null;
+  const policy = meta[1]!.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => entities[entity]!);
+  return `${policy}; frame-ancestors 'none'`;
+}
+
 /** The built app at "/"; without a build, a hint how to make one. */
 export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { distDir }) => {
-  if (existsSync(join(distDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: "/" });
+  const index = join(distDir, "index.html");
+  if (existsSync(index)) {
+    const policy = pagePolicyHeader(readFileSync(index, "utf8"));
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: "/",
+      setHeaders(reply, path) {
+        if (policy && path.endsWith(".html")) reply.header("Content-Security-Policy", policy);
+      },
+    });
     return;
   }
   app.get("/", async (_request, reply) =>

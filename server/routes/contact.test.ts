@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { actionPaths } from "../../src/content/links.ts";
 import { contactRepository } from "../db/contact-repository.ts";
+import { maxQueryLength } from "../query-string.ts";
 import { testDatabases } from "../test/databases.ts";
 import { getJsonp, serverPerTest } from "../test/server.ts";
 
@@ -31,6 +32,20 @@ describe.each(testDatabases)("contact messages on $name", (database) => {
     await getJsonp(server.app, contactAddress({ name: "Jane", email: "jane@orlia.example", message }));
     const [stored] = await contactRepository(server.db).all();
     expect(stored.message).toBe(message);
+  });
+
+  it("takes every address the form takes, the browser's e-mail rule", async () => {
+    await getJsonp(server.app, contactAddress({ name: "Jane", email: "jane@localhost", message: "Hi" }));
+    expect(await contactRepository(server.db).all()).toMatchObject([{ email: "jane@localhost" }]);
+  });
+
+  it("refuses a message over the query limit as too long and stores nothing", async () => {
+    const message = "x".repeat(maxQueryLength);
+    const response = await server.app.inject(
+      contactAddress({ name: "Jane", email: "jane@orlia.example", message }),
+    );
+    expect(response.statusCode).toBe(414);
+    expect(await contactRepository(server.db).all()).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import type { StatusReply } from "../../src/content/records.ts";
 import { actionPaths } from "../../src/content/links.ts";
 import type { ContactRepository } from "../db/contact-repository.ts";
-import { cleanEmail, isEmailAddress } from "../email-address.ts";
+import { isEmailAddress } from "../../src/contact/messageForm.ts";
+import { cleanEmail } from "../email-address.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import { statusTexts } from "../messages.ts";
 import { querySchema } from "../query-schema.ts";
@@ -17,6 +18,7 @@ interface ContactQuery extends CallbackQuery {
   message?: string;
 }
 
+// The contact form's own rules, so that no message the form lets through is refused here.
 function problem({ name = "", email, message = "" }: ContactQuery): string | null {
   if (!name.trim()) return statusTexts.nameMissing;
   if (!isEmailAddress(cleanEmail(email))) return statusTexts.emailInvalid;

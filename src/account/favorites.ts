@@ -1,9 +1,99 @@
-// The favourites screen and its entry. (The lens rows arrive with the favourites work.)
+// Favourites: the `isFavorite` flag of each lens record of `lensesData`, flipped in place so
+// that every list and the lens detail show the change at once, and told to the server.
 
+import { computed, reactive, toRaw, type ComputedRef } from "vue";
+import type { LensRecord } from "../content/records.ts";
+import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
+import type { TextPair } from "../shell/texts.ts";
+import { openLenseDetail } from "../catalogue/lensDetail.ts";
 import { openRegister } from "./register.ts";
+import { favTexts } from "./texts.ts";
+
+/** How long the word about a favourite that could not be saved stays on screen. */
+export const FAV_NOTICE_TIME = 4000;
+
+/** Where the server stands on one lens, as far as the app knows. */
+interface FavSync {
+  /** The flag the server last recorded. */
+  confirmed: boolean;
+  /** A toggle request for this lens is under way. */
+  sending: boolean;
+}
+
+const syncs = new WeakMap<LensRecord, FavSync>();
+
+export interface FavNotice {
+  message: TextPair | null;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const notices = new WeakMap<AppState, FavNotice>();
+
+/** The brief word shown when a favourite change was set back. */
+export function favNoticeOf(app: AppState): FavNotice {
+  let notice = notices.get(app);
+  if (!notice) {
+    notice = reactive<FavNotice>({ message: null });
+    notices.set(app, notice);
+  }
+  return notice;
+}
+
+function sayNotSaved(app: AppState): void {
+  const notice = favNoticeOf(app);
+  notice.message = favTexts.notSaved;
+  clearTimeout(notice.timer);
+  notice.timer = setTimeout(() => (notice.message = null), FAV_NOTICE_TIME);
+}
+
+/**
+ * Tells the server the lens's flag as it stands now. One request per lens is under way at a
+ * time: taps made meanwhile only flip the flag, and when the answer comes the flag as it then
+ * stands is sent if it differs, so the server ends in the state of the last tap whatever the
+ * order in which it would have handled overlapping requests.
+ */
+function tell(app: AppState, services: AppServices, item: LensRecord, sync: FavSync): void {
+  const wanted = item.isFavorite === true;
+  sync.sending = true;
+  // A change the server did not record is set back: the app never shows a favourite it does not hold.
+  const setBack = () => {
+    sync.sending = false;
+    item.isFavorite = sync.confirmed;
+    sayNotSaved(app);
+  };
+  // Any answer the client can read counts as recorded: what it says is not read.
+  services.content.request(
+    services.actions.favouriteToggle(item.id, app.userID, wanted),
+    () => {
+      sync.sending = false;
+      sync.confirmed = wanted;
+      if ((item.isFavorite === true) !== wanted) tell(app, services, item, sync);
+    },
+    { onFailure: setBack, timeLimit: FORM_TIME_LIMIT },
+  );
+}
+
+/** Adds or removes the lens from the favourites; without a signed-in user, the sign-in overlay. */
+export function setFav(app: AppState, services: AppServices, item: LensRecord): void {
+  if (app.userID === "") {
+    openRegister(app, services);
+    return;
+  }
+  const key = toRaw(item);
+  let sync = syncs.get(key);
+  if (!sync) {
+    sync = { confirmed: item.isFavorite === true, sending: false };
+    syncs.set(key, sync);
+  } else if (!sync.sending) {
+    // A new lens list may have brought the server's flag since the last toggle.
+    sync.confirmed = item.isFavorite === true;
+  }
+  item.isFavorite = item.isFavorite !== true;
+  if (!sync.sending) tell(app, services, item, sync);
+}
 
 /** The favourites screen for someone signed in; the sign-in overlay for anyone else. */
 export function openFav(app: AppState, services: AppServices): void {
@@ -11,8 +101,17 @@ export function openFav(app: AppState, services: AppServices): void {
   else services.navigate("#/favorites");
 }
 
-export function favoritesCtrl(app: AppState, services: AppServices) {
+export interface FavoritesScreen {
+  /** The favourite lenses, in the order of `lensesData`. */
+  favourites: ComputedRef<LensRecord[]>;
+  open(lens: LensRecord): void;
+}
+
+export function favoritesCtrl(app: AppState, services: AppServices): FavoritesScreen {
   openScreen(app, services, screenTable.favorites);
   if (app.userID === "") openRegister(app, services);
-  return {};
+  return {
+    favourites: computed(() => (app.lensesData ?? []).filter((lens) => lens.isFavorite === true)),
+    open: (lens) => openLenseDetail(app, services, lens.id),
+  };
 }

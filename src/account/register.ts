@@ -1,8 +1,73 @@
-// Opening and closing the sign-in overlay. (The overlay's forms arrive with the account work.)
+// The sign-in overlay: its two tabs, the three fields, the notification area, and the three
+// account requests. `sendingForm` is the one guard: at most one of them is under way, and a
+// successful sign-in keeps it set until the user's lens list has been applied.
 
+import { reactive } from "vue";
+import type { AccountReply, StatusReply } from "../content/records.ts";
+import { FORM_TIME_LIMIT } from "../content/client.ts";
+import { findByID } from "../content/ids.ts";
 import type { AppState } from "../shell/appState.ts";
-import { emptyRegData } from "../shell/appState.ts";
+import { emptyRegData, storageKeys } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
+import { requestLenses } from "../shell/startup.ts";
+import { textIn, type TextPair } from "../shell/texts.ts";
+import { registerMessages } from "./texts.ts";
+
+/** What the notification area shows: message lines (in red), or one status text from the server. */
+export type Notice = { kind: "lines"; lines: string[] } | { kind: "status"; text: string };
+
+/** The overlay's own state, beside `AppState`: opening, closing and switching tabs leave it as it is. */
+export interface RegisterOverlay {
+  notice: Notice;
+  /** The submit button's `inactive` mark, while a sign-in or registration runs. */
+  submitInactive: boolean;
+  /** The forgotten-password control's `inactive` mark, while its request runs. */
+  forgetInactive: boolean;
+}
+
+const overlays = new WeakMap<AppState, RegisterOverlay>();
+
+export function registerOverlayOf(app: AppState): RegisterOverlay {
+  let overlay = overlays.get(app);
+  if (!overlay) {
+    overlay = reactive<RegisterOverlay>({
+      notice: { kind: "lines", lines: [] },
+      submitInactive: false,
+      forgetInactive: false,
+    });
+    overlays.set(app, overlay);
+  }
+  return overlay;
+}
+
+/** "success" in any letter case. */
+export function isSuccess(status: unknown): boolean {
+  return typeof status === "string" && status.toLowerCase() === "success";
+}
+
+function replyOf<T extends StatusReply>(value: unknown): T | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  return typeof (value as StatusReply).status === "string" ? (value as T) : undefined;
+}
+
+/** The user id a successful reply carries, as the decimal text it is stored as; undefined for none. */
+function userIdOf(reply: AccountReply): string | undefined {
+  const { userId } = reply;
+  if (typeof userId !== "string" && typeof userId !== "number") return undefined;
+  const text = String(userId);
+  return text === "" ? undefined : text;
+}
+
+function showLines(app: AppState, messages: TextPair[]): void {
+  registerOverlayOf(app).notice = {
+    kind: "lines",
+    lines: messages.map((message) => textIn(message, app.langos)),
+  };
+}
+
+function showStatus(app: AppState, text: string): void {
+  registerOverlayOf(app).notice = { kind: "status", text };
+}
 
 /** Shows the overlay on its sign-in tab, with empty fields. */
 export function openRegister(app: AppState, services: AppServices): void {
@@ -12,7 +77,132 @@ export function openRegister(app: AppState, services: AppServices): void {
   services.layout.requestRelayout();
 }
 
-export function closeRegister(app: AppState, services: AppServices): void {
-  app.register = false;
+/** true: the sign-in tab; false: the registration tab. The fields stay as typed. */
+export function setTabRegister(app: AppState, services: AppServices, logIn: boolean): void {
+  app.logInForm = logIn;
   services.layout.requestRelayout();
+}
+
+/** Hides the overlay; without a signed-in user the home screen opens. */
+export function closeRegister(app: AppState, services: AppServices): void {
+  services.layout.requestRelayout();
+  app.register = false;
+  if (app.userID === "") services.navigate("#/home");
+}
+
+function store(services: AppServices, key: string, value: string): void {
+  services.platform.storage.set(key, value).catch((error: unknown) => console.warn(`${key}:`, error));
+}
+
+/** The submit button, on either tab. */
+export function sendRegister(app: AppState, services: AppServices): void {
+  services.layout.requestRelayout();
+  if (app.sendingForm) return;
+  const { username, password, confpassword } = app.regData;
+  const messages: TextPair[] = [];
+  if (username === "") messages.push(registerMessages.username);
+  if (password === "") messages.push(registerMessages.password);
+  showLines(app, messages);
+  if (messages.length > 0) return;
+  if (!app.logInForm && password !== confpassword) {
+    messages.push(registerMessages.confirmation);
+    showLines(app, messages);
+    return;
+  }
+
+  const overlay = registerOverlayOf(app);
+  app.sendingForm = true;
+  overlay.submitInactive = true;
+  const ended = (show: () => void) => {
+    app.sendingForm = false;
+    show();
+    overlay.submitInactive = false;
+  };
+  // A transport failure, an unreadable answer and no answer in time all end the attempt the
+  // same way: the form usable again, the fields as typed, and a word about it.
+  const failed = () => ended(() => showLines(app, [registerMessages.unanswered]));
+  const waiting = { onFailure: failed, timeLimit: FORM_TIME_LIMIT };
+
+  const url = app.logInForm
+    ? services.actions.signIn(username, password)
+    : services.actions.registration(username, password);
+  services.content.request(
+    url,
+    (value) => {
+      const reply = replyOf<AccountReply>(value);
+      if (!reply) return failed();
+      if (!isSuccess(reply.status)) return ended(() => showStatus(app, reply.status));
+      const userID = userIdOf(reply);
+      if (userID === undefined) return failed();
+      app.userID = userID;
+      app.userName = typeof reply.username === "string" ? reply.username : "";
+      store(services, storageKeys.userID, app.userID);
+      store(services, storageKeys.userName, app.userName);
+      requestLenses(
+        app,
+        services,
+        () => {
+          // An open lens detail shows the new list's record, so its favourite control flips the
+          // record that every list now shows.
+          if (app.lenseID !== null) app.item_lense = findByID(app.lensesData, app.lenseID);
+          closeRegister(app, services);
+          ended(() => showStatus(app, reply.status));
+        },
+        // The user is stored as signed in already; the list comes with the next sign-in or start.
+        waiting,
+      );
+    },
+    waiting,
+  );
+}
+
+/** The forgotten-password control, on either tab: only the user name field is read. */
+export function forgetRegister(app: AppState, services: AppServices): void {
+  services.layout.requestRelayout();
+  if (app.sendingForm) return;
+  const { username } = app.regData;
+  if (username === "") return showLines(app, [registerMessages.username]);
+  showLines(app, []);
+
+  const overlay = registerOverlayOf(app);
+  overlay.forgetInactive = true;
+  app.sendingForm = true;
+  const ended = (show: () => void) => {
+    app.sendingForm = false;
+    show();
+    overlay.forgetInactive = false;
+  };
+  const failed = () => ended(() => showLines(app, [registerMessages.unanswered]));
+  services.content.request(
+    services.actions.forgottenPassword(username),
+    (value) => {
+      const reply = replyOf<StatusReply>(value);
+      if (!reply) return failed();
+      ended(() => showStatus(app, reply.status));
+    },
+    { onFailure: failed, timeLimit: FORM_TIME_LIMIT },
+  );
+}
+
+export interface RegisterCtrl {
+  app: AppState;
+  overlay: RegisterOverlay;
+  text(pair: TextPair): string;
+  close(): void;
+  setTab(logIn: boolean): void;
+  submit(): void;
+  forget(): void;
+}
+
+/** What the sign-in overlay's template binds to. */
+export function registerCtrl(app: AppState, services: AppServices): RegisterCtrl {
+  return {
+    app,
+    overlay: registerOverlayOf(app),
+    text: (pair) => textIn(pair, app.langos),
+    close: () => closeRegister(app, services),
+    setTab: (logIn) => setTabRegister(app, services, logIn),
+    submit: () => sendRegister(app, services),
+    forget: () => forgetRegister(app, services),
+  };
 }

@@ -1,10 +1,25 @@
-// About the brand. (Its content arrives with the catalogue screens.)
+// About the brand: the logo, the about text and the web site, all opening outside the app.
 
+import { computed, watch } from "vue";
+import { textOf } from "../content/answers.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
+import { websiteLink } from "../shell/sideMenu.ts";
 
 export function aboutorliaCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.aboutorlia);
-  return {};
+
+  const description = computed(() =>
+    app.langos === "ar" ? app.aboutData?.ar_description : app.aboutData?.description,
+  );
+  // The description's links are drawn anew whenever it changes (its arrival, a language
+  // change), and only wired links open in the in-app browser.
+  watch(description, () => services.outbound.requestWiring(), { flush: "post" });
+
+  return {
+    description,
+    website: computed(() => textOf(app.aboutData?.website)),
+    websiteLink: computed(() => websiteLink(app.aboutData?.website)),
+  };
 }

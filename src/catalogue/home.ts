@@ -1,10 +1,23 @@
-// The home screen. (Its slide carousel arrives with the catalogue screens.)
+// The home screen: the brand logo and the slide carousel.
 
+import { shallowRef } from "vue";
+import type { SlideRecord } from "../content/records.ts";
+import { asList, recordsIn } from "../content/answers.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
+import { useCarousels } from "./carousel.ts";
 
 export function homeCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.home);
-  return {};
+
+  /** The slides of this visit; empty until the answer arrives. */
+  const homeSlideData = shallowRef<SlideRecord[]>([]);
+  services.content.request(services.links.homeSlideLink, (value) => {
+    const list = asList<SlideRecord>(value, "home slides");
+    if (list) homeSlideData.value = recordsIn<SlideRecord>(list);
+  });
+
+  const [carousel] = useCarousels(app, ["home"], () => homeSlideData.value);
+  return { homeSlideData, carousel: carousel! };
 }

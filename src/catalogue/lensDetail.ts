@@ -1,23 +1,62 @@
-// The lens detail overlay: opening on a lens, plain or tinted, and closing.
-// (The overlay's card, its detail request and the video layer arrive with the lens detail work.)
+// The lens detail overlay: opening on a lens, plain or tinted, and closing. The title,
+// collection, thumbnail and favourite come from the lens record; the large picture and the
+// video from the record on a plain opening, and from the server's tinted detail when a skin
+// tone and an eye colour have been chosen.
 
-import type { ID } from "../content/records.ts";
+import type { ID, LensDetailRecord, LensRecord } from "../content/records.ts";
 import { findByID } from "../content/ids.ts";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState, ItemDet } from "../shell/appState.ts";
 import { clearedItemDet } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
+
+/** The openings so far, per app: an answer is shown only under the opening that asked for it. */
+const openings = new WeakMap<AppState, number>();
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** What a plain opening shows: the record's own picture and video. */
+export function plainDetail(lens: LensRecord | undefined): ItemDet {
+  return lens ? { id: lens.id, large: textOf(lens.large), video: textOf(lens.video) } : clearedItemDet();
+}
+
+/** The tinted detail of an answer, or undefined when the answer has no picture to show. */
+export function tintedDetail(value: unknown): ItemDet | undefined {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const detail = value as Partial<LensDetailRecord>;
+  if (typeof detail.large !== "string") return undefined;
+  const id = typeof detail.id === "number" || typeof detail.id === "string" ? detail.id : null;
+  return { id, large: detail.large, video: textOf(detail.video) };
+}
+
+function scrollToTop(): void {
+  globalThis.scrollTo?.({ top: 0, behavior: "smooth" });
+}
 
 /** Opens the overlay on the lens with that id, in place of the screen. */
 export function openLenseDetail(app: AppState, services: AppServices, id: ID): void {
   services.layout.requestRelayout();
   if (!app.lensesData) return;
-  app.item_lense = findByID(app.lensesData, id);
+  const lens = findByID(app.lensesData, id);
+  app.item_lense = lens;
   app.lenseID = id;
-  const lens = app.item_lense;
-  Object.assign(
-    app.itemDet,
-    lens ? { id: lens.id, large: lens.large ?? "", video: lens.video ?? "" } : clearedItemDet(),
-  );
+  scrollToTop();
+  const opening = (openings.get(app) ?? 0) + 1;
+  openings.set(app, opening);
+
+  if (app.det_skinID !== null && app.det_eyecolorID !== null) {
+    // No picture and no video until the tinted detail comes.
+    Object.assign(app.itemDet, clearedItemDet());
+    services.content.request(services.actions.lensDetail(id, app.det_eyecolorID, app.det_skinID), (value) => {
+      // Closed since, or moved on to another lens: the answer belongs to nothing shown.
+      if (openings.get(app) !== opening || app.lenseID === null) return;
+      Object.assign(app.itemDet, tintedDetail(value) ?? plainDetail(lens));
+    });
+  } else {
+    Object.assign(app.itemDet, plainDetail(lens));
+  }
+  services.outbound.requestWiring();
 }
 
 /** Opens the overlay with its picture tinted for a skin tone and a natural eye colour. */

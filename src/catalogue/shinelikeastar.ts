@@ -1,10 +1,38 @@
-// The celebrity looks. (Its content arrives with the catalogue screens.)
+// The celebrity looks: one slide per look, each leading to the look's own screen.
 
+import { shallowRef } from "vue";
+import type { CelebrityRecord } from "../content/records.ts";
+import { asList, recordsIn } from "../content/answers.ts";
+import { readID } from "../content/ids.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
+import { useCarousels } from "./carousel.ts";
+
+/** The address of a look's own screen; "" for a look without a readable id. */
+export function lookLink(look: CelebrityRecord): string {
+  const id = readID(look.id);
+  return id === undefined ? "" : `#/shine-like-a-star/${id}`;
+}
 
 export function shinelikeastarCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.shinelikeastar);
-  return {};
+
+  /** The looks of this visit; empty until the answer arrives. */
+  const data = shallowRef<CelebrityRecord[]>([]);
+  services.content.request(services.links.shineLink, (value) => {
+    const list = asList<CelebrityRecord>(value, "celebrity looks");
+    if (list) data.value = recordsIn<CelebrityRecord>(list);
+  });
+
+  const [carousel] = useCarousels(app, ["celebrity"], () => data.value);
+  return {
+    data,
+    carousel: carousel!,
+    lookLink,
+    open(look: CelebrityRecord) {
+      const link = lookLink(look);
+      if (link !== "") app.goToUrl(link);
+    },
+  };
 }

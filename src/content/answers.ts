@@ -12,3 +12,16 @@ export function asRecord<T>(value: unknown, what: string): T | undefined {
   console.warn(`${what}: expected a record, answer dropped`);
   return undefined;
 }
+
+/** The entries of a list answer that are records; nothing for an answer that is no list. */
+export function recordsIn<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is T => typeof item === "object" && item !== null);
+}
+
+/** A shown text from the server, or "" for whatever is not one. */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}

@@ -27,6 +27,20 @@ describe("richText", () => {
       "<a>ok</a>",
     ],
     ["a data: link", '<a href="data:text/html,<script>1</script>">ok</a>', "<a>ok</a>"],
+    ["an entity-encoded javascript: link", '<a href="&#106;avascript:window.ran=1">ok</a>', "<a>ok</a>"],
+    ["a javascript: link split by a tab", '<a href="jav&#x09;ascript:window.ran=1">ok</a>', "<a>ok</a>"],
+    ["an SVG link", '<svg><a xlink:href="javascript:window.ran=1"><text>x</text></a></svg>ok', "ok"],
+    [
+      "a form that posts elsewhere",
+      '<form action="https://evil.test"><button formaction="javascript:1">b</button></form>',
+      "b",
+    ],
+    [
+      "a base address or a refresh",
+      '<base href="https://evil.test/"><meta http-equiv="refresh" content="0">ok',
+      "ok",
+    ],
+    ["names that clobber the page's globals", '<p id="aboutData" name="lensesData">ok</p>', "<p>ok</p>"],
     ["an SVG with a handler", '<svg><g onload="window.ran=1"></g></svg>ok', "ok"],
     [
       "MathML namespace confusion",

@@ -2,8 +2,19 @@
 // controls, and a record of everything the app asked of the platform. Delays run on
 // Vitest's fake timers, so a test steps time with vi.advanceTimersByTime.
 
-import type { ConfirmOptions, DeviceFacts, Platform, Position, PositionError } from "./definitions.ts";
+import type {
+  ConfirmOptions,
+  DeviceFacts,
+  Platform,
+  Position,
+  PositionError,
+  PushInitOptions,
+  PushNotification,
+  PushRegistration,
+  SystemBarsStyle,
+} from "./definitions.ts";
 import { isWebAddress } from "./web.ts";
+import { createFakeMaps, type FakeMaps } from "./fakeMaps.ts";
 
 export interface FakeRequest {
   method: "GET" | "POST";
@@ -16,6 +27,15 @@ export interface FakeRequest {
   /** Answers with a JSON value wrapped in the request's own callback name. */
   answer(value: unknown): void;
   fail(reason?: string): void;
+  settled: boolean;
+}
+
+/** A device registration with the push plugin, answered by the test. */
+export interface FakePushRegistration {
+  /** Whether the registration may ask the user's permission. */
+  askPermission: boolean;
+  succeed(answer: string | { deviceToken?: string }): void;
+  fail(status: unknown): void;
   settled: boolean;
 }
 
@@ -32,12 +52,21 @@ export interface FakePlatform extends Platform {
   opened: string[];
   dialogs: ConfirmOptions[];
   badges: number[];
+  systemBarStyles: SystemBarsStyle[];
   deviceFacts: DeviceFacts;
   version: string;
   /** Fires the device-ready, foreground and back-button events. */
   fire(event: "deviceReady" | "resume" | "backButton"): void;
+  /** Opens the app at an address, as a link does. */
+  openUrl(url: string): void;
   exits: number;
   positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  maps: FakeMaps;
+  pushInits: PushInitOptions[];
+  pushRegistrations: FakePushRegistration[];
+  multiNotificationModes: number;
+  /** Delivers an incoming notification to every attached handler. */
+  notify(notification: PushNotification): void;
 }
 
 /** Lets pending promise callbacks run (the fake's answers resolve asynchronously). */
@@ -51,7 +80,9 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     resume: [] as (() => void)[],
     backButton: [] as (() => void)[],
   };
-  const subscribe = (list: (() => void)[], callback: () => void) => {
+  const urlListeners: ((url: string) => void)[] = [];
+  const notificationHandlers: ((notification: PushNotification) => void)[] = [];
+  const subscribe = <T>(list: T[], callback: T) => {
     list.push(callback);
     return () => list.splice(list.indexOf(callback), 1) && undefined;
   };
@@ -80,6 +111,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     });
   }
 
+  const maps = createFakeMaps();
   const fake: FakePlatform = {
     stored: new Map(Object.entries(initialStorage)),
     requests: [],
@@ -98,6 +130,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     opened: [],
     dialogs: [],
     badges: [],
+    systemBarStyles: [],
     deviceFacts: {
       name: "Test phone",
       model: "T1",
@@ -109,8 +142,17 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     version: "1.0.0",
     exits: 0,
     positions: [],
+    pushInits: [],
+    pushRegistrations: [],
+    multiNotificationModes: 0,
     fire(event) {
       for (const callback of [...listeners[event]]) callback();
+    },
+    openUrl(url) {
+      for (const callback of [...urlListeners]) callback(url);
+    },
+    notify(notification) {
+      for (const callback of [...notificationHandlers]) callback(notification);
     },
 
     storage: {
@@ -153,6 +195,10 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       onDeviceReady: (callback) => void listeners.deviceReady.push(callback),
       onResume: (callback) => subscribe(listeners.resume, callback),
       onBackButton: (callback) => subscribe(listeners.backButton, callback),
+      onOpenUrl(callback) {
+        urlListeners.push(callback);
+        return () => void urlListeners.splice(urlListeners.indexOf(callback), 1);
+      },
       exit: () => void fake.exits++,
     },
     badge: {
@@ -160,11 +206,41 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
         fake.badges.push(count);
       },
     },
+    systemBars: {
+      async setStyle(style) {
+        fake.systemBarStyles.push(style);
+      },
+    },
     geolocation: {
       isSupported: true,
       getCurrentPosition(_options, onPosition, onError) {
         fake.positions.push({ answer: onPosition, fail: onError });
       },
+    },
+    maps,
+    mapsApp: maps.mapsApp,
+    push: {
+      isSupported: true,
+      init: (options) => void fake.pushInits.push({ ...options }),
+      register(options = {}) {
+        return new Promise<PushRegistration>((resolve) => {
+          const registration: FakePushRegistration = {
+            askPermission: options.askPermission ?? false,
+            settled: false,
+            succeed(answer) {
+              registration.settled = true;
+              resolve({ success: true, answer });
+            },
+            fail(status) {
+              registration.settled = true;
+              resolve({ success: false, status });
+            },
+          };
+          fake.pushRegistrations.push(registration);
+        });
+      },
+      onNotification: (callback) => subscribe(notificationHandlers, callback),
+      setMultiNotificationMode: () => void fake.multiNotificationModes++,
     },
   };
   return fake;

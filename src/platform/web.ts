@@ -9,9 +9,13 @@ import type {
   DialogPlugin,
   GeolocationPlugin,
   HttpPlugin,
+  MapsAppPlugin,
+  MapsPlugin,
   Platform,
+  PushPlugin,
   SplashPlugin,
   StoragePlugin,
+  SystemBarsPlugin,
 } from "./definitions.ts";
 
 declare global {
@@ -105,6 +109,9 @@ export const webDevice: DevicePlugin = {
   },
 };
 
+// Read before start-up routes to its first screen.
+const startAddress = typeof location === "undefined" ? "http://localhost/" : location.href;
+
 export const webLifecycle: AppLifecyclePlugin = {
   onDeviceReady(callback) {
     queueMicrotask(callback);
@@ -120,11 +127,25 @@ export const webLifecycle: AppLifecyclePlugin = {
     // A browser's own back button moves through the route history instead.
     return () => {};
   },
+  onOpenUrl(callback) {
+    // A page opened at a route's address (a shared link, a reload) is a link opened at start.
+    if (!new URL(startAddress).hash.startsWith("#/")) return () => {};
+    let listening = true;
+    queueMicrotask(() => listening && callback(startAddress));
+    return () => {
+      listening = false;
+    };
+  },
   exit() {},
 };
 
 export const webBadge: BadgePlugin = {
   async set() {},
+};
+
+/** A web page does not colour the browser's status bar. */
+export const webSystemBars: SystemBarsPlugin = {
+  async setStyle() {},
 };
 
 export const webGeolocation: GeolocationPlugin = {
@@ -138,6 +159,29 @@ export const webGeolocation: GeolocationPlugin = {
   },
 };
 
+// The maps facility comes with the map screen, in a chunk of its own: the first load carries
+// only these two doors to it.
+export const webMaps: MapsPlugin = {
+  load: async (options) => (await import("./maps.ts")).mapsLoader.load(options),
+};
+
+export const webMapsApp: MapsAppPlugin = {
+  async openDirections(to, label) {
+    // The map, and so this module, is loaded before any of its controls can be tapped.
+    const { directionsAddress } = await import("./maps.ts");
+    window.open(directionsAddress("web", to, label), "_blank", "noopener");
+  },
+};
+
+/** A web page receives no push notifications: nothing is initialised or registered. */
+export const webPush: PushPlugin = {
+  isSupported: false,
+  init() {},
+  register: () => new Promise(() => {}),
+  onNotification: () => () => {},
+  setMultiNotificationMode() {},
+};
+
 export function createWebPlatform(): Platform {
   return {
     storage: webStorage,
@@ -149,6 +193,10 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     app: webLifecycle,
     badge: webBadge,
+    systemBars: webSystemBars,
     geolocation: webGeolocation,
+    maps: webMaps,
+    mapsApp: webMapsApp,
+    push: webPush,
   };
 }

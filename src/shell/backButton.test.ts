@@ -24,7 +24,14 @@ describe("the phone's back button", () => {
       [],
       0,
     ],
-    ["then the sign-in overlay", "/favorites", { current: 3, register: true }, { register: false }, [], 0],
+    [
+      "then the sign-in overlay, which leads home while nobody is signed in",
+      "/favorites",
+      { current: 3, register: true },
+      { register: false },
+      ["#/home"],
+      0,
+    ],
     [
       "then the lens detail",
       "/the-collection/1",

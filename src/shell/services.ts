@@ -11,6 +11,8 @@ import type { OutboundLinks } from "./outbound.ts";
 import { createOutboundLinks } from "./outbound.ts";
 import type { Push } from "../device/push.ts";
 import { createPush } from "../device/push.ts";
+import * as settings from "../settings.ts";
+import { openPushRoute } from "./deepLinks.ts";
 
 export interface AppServices {
   platform: Platform;
@@ -40,7 +42,9 @@ export function createServices({ platform, preff1, doc, navigate }: ServiceOptio
     actions: createActionLinks(preff1),
     layout: createLayout(doc),
     outbound: createOutboundLinks(doc, platform.browser),
-    push: createPush(platform),
+    push: createPush(platform, settings, console, {
+      openRoute: (data, langos) => openPushRoute(data, langos, navigate),
+    }),
     navigate,
   };
 }

@@ -6,6 +6,7 @@ import { watch } from "vue";
 import type { AboutRecord, CollectionRecord, ContactRecord, LensRecord } from "../content/records.ts";
 import { lensesLinkFor } from "../content/links.ts";
 import { asList, asRecord } from "../content/answers.ts";
+import type { RequestOptions } from "../content/client.ts";
 import { analyticsID } from "../settings.ts";
 import type { AppState } from "./appState.ts";
 import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "./appState.ts";
@@ -20,14 +21,27 @@ async function readOrCreate(services: AppServices, key: string): Promise<string>
   return "";
 }
 
-/** Sends the lens list request, for the signed-in user when there is one. */
-export function requestLenses(app: AppState, services: AppServices, onAnswer?: () => void): void {
-  services.content.request(lensesLinkFor(services.links, app.userID), (value) => {
-    const list = asList<LensRecord>(value, "lenses");
-    if (!list) return;
-    app.lensesData = list;
-    onAnswer?.();
-  });
+/**
+ * Sends the lens list request, for the signed-in user when there is one. A caller that waits
+ * on the list (a sign-in) passes a failure handler and a time limit; an answer that is not a
+ * list counts as a failure for it.
+ */
+export function requestLenses(
+  app: AppState,
+  services: AppServices,
+  onAnswer?: () => void,
+  options: RequestOptions = {},
+): void {
+  services.content.request(
+    lensesLinkFor(services.links, app.userID),
+    (value) => {
+      const list = asList<LensRecord>(value, "lenses");
+      if (!list) return options.onFailure?.("the lens list is not a list");
+      app.lensesData = list;
+      onAnswer?.();
+    },
+    options,
+  );
 }
 
 export async function startUp(app: AppState, services: AppServices): Promise<void> {

@@ -1,0 +1,39 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+});
+
+async function chooseLanguage(page: Page, langos: "en" | "ar"): Promise<void> {
+  await page.addInitScript((lang) => {
+    if (localStorage.getItem("oappLanguage") === null) localStorage.setItem("oappLanguage", lang);
+  }, langos);
+}
+
+test("a link of the web build opens its screen at start", async ({ page }) => {
+  await chooseLanguage(page, "ar");
+  await page.goto("./#/shine-like-a-star/4");
+  await expect(page).toHaveURL(/#\/shine-like-a-star\/4$/);
+  await expect(page.locator(".app-header .head-title")).toHaveText("تألقي كالنجوم");
+});
+
+test.describe("links the app cannot follow", () => {
+  for (const [name, hash] of [
+    ["an unknown route", "#/no-such-screen"],
+    ["a bad id", "#/the-collection/abc"],
+  ]) {
+    test(`${name} at start opens home`, async ({ page }) => {
+      await chooseLanguage(page, "en");
+      await page.goto(`./${hash}`);
+      await expect(page).toHaveURL(/#\/home$/);
+      await expect(page.locator(".bottom-bar")).toBeVisible();
+    });
+  }
+
+  test("any link at a first start opens the language choice", async ({ page }) => {
+    await page.goto("./#/the-collection/1");
+    await expect(page).toHaveURL(/#\/intro$/);
+    await expect(page.getByRole("button", { name: "English" })).toBeVisible();
+  });
+});

@@ -1,0 +1,43 @@
+// The account subsystem's fixed texts, each pair exactly as the look gives it, spaces included.
+
+import type { TextPair } from "../shell/texts.ts";
+
+/** The sign-in overlay. */
+export const registerTexts = {
+  signInTab: { en: "Sign in", ar: " تسجيل الدخول" },
+  registerTab: { en: "Register", ar: "تسجّل" },
+  username: { en: "Username(Email)", ar: "اسم المستخدم (البريد الإلكتروني)" },
+  password: { en: "Password", ar: "كلمة السر" },
+  confpassword: { en: "Confirm Password", ar: "تأكيد كلمة السر" },
+  forget: { en: "Forget Password?", ar: "نسيت كلمة السر؟ " },
+  submit: { en: "SIGN IN", ar: "تسجّل " },
+} satisfies Record<string, TextPair>;
+
+/** The overlay's validation messages, in the order they are listed. */
+export const registerMessages = {
+  username: { en: "please fill the username", ar: "الرجاء تعبئة اسم المستخدم" },
+  password: { en: "please fill password", ar: "يرجى ملء كلمة المرور" },
+  confirmation: { en: "confirm password not match", ar: "تأكيد كلمة المرور لا تتطابق" },
+  /** An account request that failed in transport, was unreadable or went unanswered. */
+  unanswered: {
+    en: "The server did not answer. Please check your connection and try again.",
+    ar: "لم يستجب الخادم. يرجى التحقق من الاتصال والمحاولة مرة أخرى.",
+  },
+} satisfies Record<string, TextPair>;
+
+/** The lens row's, and the lens detail's, favourite control. */
+export const favTexts = {
+  remove: { en: "remove", ar: "حذف من" },
+  add: { en: "add to ", ar: "أضف الى " },
+  viewDetails: { en: "view details", ar: "المزيد" },
+  /** A favourite change the server did not record, set back. */
+  notSaved: {
+    en: "Your favourite could not be saved. Please try again.",
+    ar: "تعذّر حفظ المفضلة. يرجى المحاولة مرة أخرى.",
+  },
+} satisfies Record<string, TextPair>;
+
+/** The favourite control's label for a lens's flag. */
+export function favLabel(isFavorite: unknown): TextPair {
+  return isFavorite === true ? favTexts.remove : favTexts.add;
+}

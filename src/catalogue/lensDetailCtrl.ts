@@ -1,0 +1,57 @@
+// What the lens detail overlay's card binds to: the lens record's texts and favourite, the
+// picture and video of `itemDet`, and the ways out of it.
+
+import { computed, type ComputedRef } from "vue";
+import { findByID } from "../content/ids.ts";
+import type { LensRecord } from "../content/records.ts";
+import type { AppState } from "../shell/appState.ts";
+import type { AppServices } from "../shell/services.ts";
+import { textIn, type TextPair } from "../shell/texts.ts";
+import { openRegister } from "../account/register.ts";
+import { setFav } from "../account/favorites.ts";
+import { favLabel } from "../account/texts.ts";
+import { openVIDEO, playerAddress } from "./video.ts";
+
+export const NEAREST_STORE_ROUTE = "#/nearest-store";
+
+export interface LensDetailCard {
+  lens: ComputedRef<LensRecord | undefined>;
+  title: ComputedRef<string>;
+  /** False when the lens's collection is the party collection, in either language. */
+  collectionShown: ComputedRef<boolean>;
+  collectionTitle: ComputedRef<string>;
+  large: ComputedRef<string>;
+  thumbnail: ComputedRef<string>;
+  favLabel: ComputedRef<string>;
+  isFavorite: ComputedRef<boolean>;
+  watchShown: ComputedRef<boolean>;
+  text(pair: TextPair): string;
+  toggleFav(): void;
+  watch(): void;
+  toNearestStore(): void;
+}
+
+export function lensDetailCtrl(app: AppState, services: AppServices): LensDetailCard {
+  const ar = () => app.langos === "ar";
+  const lens = computed(() => app.item_lense);
+  const collection = computed(() => findByID(app.collData, lens.value?.collID));
+  return {
+    lens,
+    title: computed(() => (ar() ? lens.value?.ar_title : lens.value?.title) ?? ""),
+    collectionShown: computed(() => String(collection.value?.title ?? "").toLowerCase() !== "party"),
+    collectionTitle: computed(() => (ar() ? collection.value?.ar_title : collection.value?.title) ?? ""),
+    large: computed(() => app.itemDet.large),
+    thumbnail: computed(() => lens.value?.thumbnail ?? ""),
+    favLabel: computed(() => textIn(favLabel(lens.value?.isFavorite), app.langos)),
+    isFavorite: computed(() => lens.value?.isFavorite === true),
+    watchShown: computed(() => playerAddress(app.itemDet.video) !== undefined),
+    text: (pair) => textIn(pair, app.langos),
+    toggleFav() {
+      // Without a lens record there is nothing to send; a signed-out user still gets the sign-in.
+      if (lens.value) setFav(app, services, lens.value);
+      else if (app.userID === "") openRegister(app, services);
+    },
+    watch: () => openVIDEO(app, services, app.itemDet.video),
+    toNearestStore: () => app.goToUrl(NEAREST_STORE_ROUTE),
+  };
+}

@@ -1,0 +1,33 @@
+// The catalogue's fixed texts, each pair exactly as the look gives it, spaces included.
+
+import type { TextPair } from "../shell/texts.ts";
+import { textOf } from "../content/answers.ts";
+
+/** The lens detail overlay. */
+export const lensDetailTexts = {
+  distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
+  watch: { en: "WATCH", ar: "شاهد" },
+  theVideo: { en: "the video", ar: "الفيديو" },
+} satisfies Record<string, TextPair>;
+
+/** The collection heading: the English name in upper case before it, the Arabic name after it. */
+export const collectionHeading = {
+  en: " COLLECTION",
+  ar: "مجموعة ",
+} satisfies TextPair;
+
+/** Names of the carousels' arrow buttons, read out by screen readers. */
+export const carouselControlNames = {
+  previous: { en: "Previous", ar: "السابق" },
+  next: { en: "Next", ar: "التالي" },
+} satisfies Record<string, TextPair>;
+
+/** The brand's name, for its logo pictures. */
+export const brandName = "Orlia";
+
+/** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
+export function fieldIn(record: object | null | undefined, key: string, langos: string): string {
+  if (!record) return "";
+  const fields = record as Record<string, unknown>;
+  return textOf(langos === "ar" ? fields[`ar_${key}`] : fields[key]);
+}

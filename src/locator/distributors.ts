@@ -1,0 +1,73 @@
+// What the map screen makes of the distributor records: the phone block, its call links and
+// the picker's groups.
+
+import type { DistributorRecord, ID } from "../content/records.ts";
+
+/** A record's text field as shown: a number as its digits, anything else absent as "". */
+export function fieldText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : "";
+}
+
+/**
+ * The phone block: the mobile numbers, one a line, then the fixed-line numbers, one a line.
+ * A mobile text is always followed by a line break, so one mobile number alone leaves an
+ * empty line after it.
+ */
+export function phoneText(record: Pick<DistributorRecord, "mobile" | "phone">): string {
+  const mobile = fieldText(record.mobile).replaceAll(";", "\n");
+  const phone = fieldText(record.phone).replaceAll(";", "\n");
+  return mobile === "" ? phone : `${mobile}\n${phone}`;
+}
+
+export interface PhoneLine {
+  text: string;
+  /** The tel: address the line calls; null for a line without digits. */
+  href: string | null;
+}
+
+/** A number as the dialler takes it: its digits, with the "+" it began with. */
+export function telAddress(number: string): string | null {
+  const digits = number.replace(/\D/g, "");
+  if (digits === "") return null;
+  return `tel:${number.trim().startsWith("+") ? "+" : ""}${digits}`;
+}
+
+export function phoneLines(text: string): PhoneLine[] {
+  return text.split("\n").map((line) => ({ text: line.trim(), href: telAddress(line) }));
+}
+
+export interface PickerEntry {
+  id: ID;
+  text: string;
+}
+
+export interface PickerGroup {
+  label: string;
+  entries: PickerEntry[];
+}
+
+/** Which fields group and name the picker's entries, by language. */
+export const pickerFields = {
+  en: { groupBy: "country", entryText: "title" },
+  ar: { groupBy: "arcountry", entryText: "ar_title" },
+} as const satisfies Record<
+  "en" | "ar",
+  { groupBy: keyof DistributorRecord; entryText: keyof DistributorRecord }
+>;
+
+/**
+ * The picker's groups: one per country text, in the order each country first occurs, each
+ * labelled with that text and holding its distributors in list order. Arabic unless "en".
+ */
+export function pickerGroups(list: readonly DistributorRecord[], langos: string): PickerGroup[] {
+  const fields = langos === "en" ? pickerFields.en : pickerFields.ar;
+  const groups = new Map<string, PickerGroup>();
+  for (const record of list) {
+    const label = fieldText(record[fields.groupBy]);
+    let group = groups.get(label);
+    if (!group) groups.set(label, (group = { label, entries: [] }));
+    group.entries.push({ id: record.id, text: fieldText(record[fields.entryText]) });
+  }
+  return [...groups.values()];
+}

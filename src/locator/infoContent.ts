@@ -1,0 +1,75 @@
+// The info window's two contents for a distributor. Server texts go in as text, never as markup.
+
+import type { DistributorRecord } from "../content/records.ts";
+import { fieldText, phoneLines } from "./distributors.ts";
+import { locatorTexts } from "./texts.ts";
+
+/** The content block scrolls beyond this height; below it the bottom fade is hidden. */
+export const INFO_BLOCK_MAX_HEIGHT = 140;
+
+export type InfoLanguage = "en" | "ar";
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  parent?: Element,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  el.className = className;
+  parent?.append(el);
+  return el;
+}
+
+/**
+ * A container with the content block (the address line, then the phone lines, each number a
+ * call link), the bottom fade over the block's foot, and the directions control.
+ */
+export function infoContent(
+  doc: Document,
+  record: DistributorRecord,
+  lang: InfoLanguage,
+  onDirections: () => void,
+): HTMLElement {
+  const container = element(doc, "div", `info-content info-${lang}`);
+  container.lang = lang;
+  container.dir = lang === "ar" ? "rtl" : "ltr";
+  const scroller = element(doc, "div", "info-scroller", container);
+  const block = element(doc, "div", "info-block", scroller);
+
+  const address = element(doc, "p", "info-address", block);
+  address.textContent =
+    lang === "ar"
+      ? `${fieldText(record.ar_title)} ${fieldText(record.ar_address)}`
+      : `${fieldText(record.title)} ${fieldText(record.address)}`;
+
+  const phones = element(doc, "p", "info-phones", block);
+  phones.dir = "ltr";
+  element(doc, "span", "icon info-phone-icon", phones).setAttribute("aria-hidden", "true");
+  phoneLines(fieldText(record.phone)).forEach((line, i) => {
+    if (i > 0) phones.append(doc.createElement("br"));
+    if (line.href === null) {
+      phones.append(line.text);
+      return;
+    }
+    const link = element(doc, "a", "info-call", phones);
+    link.href = line.href;
+    link.textContent = line.text;
+  });
+
+  element(doc, "div", "info-fade", scroller).setAttribute("aria-hidden", "true");
+
+  const directions = element(doc, "button", "info-directions", container);
+  directions.type = "button";
+  directions.textContent = locatorTexts.directions[lang];
+  directions.addEventListener("click", onDirections);
+  return container;
+}
+
+/** Shows the bottom fade only while the block's content reaches its full height. */
+export function restyleInfoContent(container: HTMLElement): void {
+  const block = container.querySelector<HTMLElement>(".info-block");
+  const fade = container.querySelector<HTMLElement>(".info-fade");
+  if (!block || !fade) return;
+  fade.hidden = block.scrollHeight < INFO_BLOCK_MAX_HEIGHT;
+}

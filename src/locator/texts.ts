@@ -1,0 +1,21 @@
+// The distributor locator's fixed texts, each pair exactly as the screen shows it.
+
+import type { TextPair } from "../shell/texts.ts";
+
+export const locatorTexts = {
+  search: { en: "Search for a distributor", ar: "ابحث عن موزع" },
+  directions: { en: "Directions", ar: "الاتجاهات" },
+  noPosition: {
+    en: "Your position is unknown, so every distributor is shown.",
+    ar: "موقعك غير معروف، لذلك نعرض جميع الموزعين.",
+  },
+  mapFailed: {
+    en: "The map could not be loaded. Open this screen again to try once more.",
+    ar: "تعذّر تحميل الخريطة. افتح هذه الشاشة مجدداً للمحاولة مرة أخرى.",
+  },
+} satisfies Record<string, TextPair>;
+
+/** The picker and its groups read English only when the language is "en". */
+export function pickerText(pair: TextPair, langos: string): string {
+  return langos === "en" ? pair.en : pair.ar;
+}

@@ -1,0 +1,188 @@
+// The maps interface on Leaflet. This module and the library come in one chunk of their own,
+// loaded by the map screen the first time it needs a map.
+//
+// Every move the app asks for is made at once, without animation: a framing reads the zoom
+// it has just fitted, and a pan that followed an animated one would start from wherever the
+// first had got to. The user's own gestures keep their animations.
+
+import * as L from "leaflet/dist/leaflet-src.esm.js";
+import "leaflet/dist/leaflet.css";
+import "./maps-leaflet.css";
+import markerIcon from "leaflet/dist/images/marker-icon.png";
+import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
+import markerShadow from "leaflet/dist/images/marker-shadow.png";
+import type {
+  InfoWindow,
+  MapBounds,
+  MapMarker,
+  MapOptions,
+  MapsLoadOptions,
+  MapsService,
+  MapView,
+  MarkerOptions,
+} from "./definitions.ts";
+
+const NOW = { animate: false } as const;
+
+// The library finds its default marker by a style sheet path that bundling renames; name it outright.
+const defaultIcon: L.IconOptions = {
+  ...L.Icon.Default.prototype.options,
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+};
+
+/** The library's box of each bounds; an empty bounds has none, since the library's needs a first point. */
+const boxes = new WeakMap<MapBounds, L.LatLngBounds>();
+
+function createBounds(): MapBounds {
+  const bounds: MapBounds = {
+    extend(point) {
+      const box = boxes.get(bounds);
+      if (box) box.extend(point);
+      else boxes.set(bounds, L.latLngBounds(point, point));
+    },
+    getCenter() {
+      const centre = boxes.get(bounds)?.getCenter();
+      return centre ? { lat: centre.lat, lng: centre.lng } : { lat: NaN, lng: NaN };
+    },
+  };
+  return bounds;
+}
+
+/** Where an info window's tail points for each marker: the top middle of its picture. */
+const windowAnchors = new WeakMap<MapMarker, L.Point>();
+
+function addMarker(map: L.Map, options: MarkerOptions): MapMarker {
+  const className = options.drop ? "map-drop" : "";
+  const picture = options.icon
+    ? L.icon({
+        iconUrl: options.icon.url,
+        iconSize: [options.icon.width, options.icon.height],
+        iconAnchor: [options.icon.anchorX, options.icon.anchorY],
+        className,
+      })
+    : L.icon({ ...defaultIcon, className });
+  const size = L.point(picture.options.iconSize as L.PointTuple);
+  const anchor = L.point(picture.options.iconAnchor as L.PointTuple);
+  const layer = L.marker(options.position, {
+    icon: picture,
+    title: options.title ?? "",
+    alt: options.title ?? "",
+  }).addTo(map);
+  const marker: MapMarker = {
+    position: options.position,
+    onClick(callback) {
+      layer.on("click", () => callback());
+    },
+  };
+  windowAnchors.set(marker, L.point(size.x / 2 - anchor.x, -anchor.y));
+  return marker;
+}
+
+function createInfoWindow(map: L.Map, maxWidth: number): InfoWindow {
+  const popup = L.popup({
+    maxWidth,
+    minWidth: 0,
+    closeButton: false,
+    autoPan: false,
+    closeOnClick: false,
+    className: "info-window",
+  });
+  return {
+    setContent(content) {
+      popup.setContent(content);
+    },
+    open(marker) {
+      // The library's own offset lifts the window clear of the point by its tail's height.
+      popup.options.offset = (windowAnchors.get(marker) ?? L.point(0, 0)).add([0, 7]);
+      popup.setLatLng(marker.position).openOn(map);
+    },
+    close() {
+      popup.close();
+    },
+    onDomReady(callback) {
+      popup.on("add contentupdate", () => callback());
+    },
+  };
+}
+
+function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOptions): MapView {
+  const map = L.map(area, {
+    center: options.center,
+    zoom: options.zoom,
+    zoomControl: options.zoomControl,
+    attributionControl: true,
+    closePopupOnClick: false,
+  });
+  map.attributionControl.setPrefix(false);
+  L.tileLayer(tiles.tileUrl, {
+    key: tiles.key,
+    maxZoom: 19,
+    attribution: tiles.attribution,
+  } as L.TileLayerOptions).addTo(map);
+
+  let moving = false;
+  let removed = false;
+  let idleQueue: (() => void)[] = [];
+  let idleScheduled = false;
+
+  // Idle comes after the moves of the current turn, and waits for a gesture or an animation
+  // in progress to end; every callback waiting then runs, in the order it was registered.
+  function scheduleIdle(): void {
+    if (idleScheduled || idleQueue.length === 0) return;
+    idleScheduled = true;
+    setTimeout(() => {
+      idleScheduled = false;
+      if (moving || removed) return;
+      for (const callback of idleQueue.splice(0)) callback();
+    }, 0);
+  }
+
+  map.on("movestart zoomstart", () => (moving = true));
+  map.on("moveend zoomend", () => {
+    moving = false;
+    scheduleIdle();
+  });
+
+  return {
+    setCenter(point) {
+      map.setView(point, map.getZoom(), NOW);
+    },
+    fitBounds(bounds) {
+      const box = boxes.get(bounds);
+      if (box) map.fitBounds(box, NOW);
+    },
+    getZoom: () => map.getZoom(),
+    setZoom(zoom) {
+      map.setZoom(zoom, NOW);
+    },
+    panTo(point) {
+      map.panTo(point, NOW);
+    },
+    panBy(x, y) {
+      map.panBy([x, y], NOW);
+    },
+    onceIdle(callback) {
+      idleQueue.push(callback);
+      scheduleIdle();
+    },
+    onClick(callback) {
+      map.on("click", () => callback());
+    },
+    addMarker: (markerOptions) => addMarker(map, markerOptions),
+    createInfoWindow: ({ maxWidth }) => createInfoWindow(map, maxWidth),
+    remove() {
+      removed = true;
+      idleQueue = [];
+      map.remove();
+    },
+  };
+}
+
+export function createLeafletMaps(tiles: MapsLoadOptions): MapsService {
+  return {
+    createMap: (area, options) => createMap(area, options, tiles),
+    createBounds,
+  };
+}
