@@ -14,8 +14,8 @@ ENV NODE_ENV=production HOST=0.0.0.0 PORT=8080
 COPY package.json package-lock.json .npmrc ./
 RUN npm ci --omit=dev && npm cache clean --force
 COPY server ./server
-# The wire records and request paths the server shares with the app.
-COPY src/content ./src/content
+# The wire records, request paths and form rules the server shares with the app.
+COPY src ./src
 # The sample content, imported on the first start into an empty database.
 COPY json ./json
 COPY --from=build /app/dist ./dist

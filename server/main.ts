@@ -30,7 +30,8 @@ async function start(): Promise<void> {
     const opened = db;
     let stopping = false;
     const stop = async (signal: NodeJS.Signals) => {
-      if (stopping) return;
+      // A second signal while stopping (a second Ctrl-C) does not wait any longer.
+      if (stopping) process.exit(1);
       stopping = true;
       console.log(`${signal}: finishing the requests under way, then stopping.`);
       if (!(await shutDown(app, opened, settings.shutdownGraceMs))) {
