@@ -1,19 +1,21 @@
 // The content server under autocannon on loopback, started as in production and measured
 // beside a bare node:http server that answers the same addresses with the same status, headers
 // and bytes: the lens list, a lens detail and the favourite toggle, the list's p99 latency, the
-// memory after a long run, and two processes against one PostgreSQL beside one.
+// memory after a long run; then on PostgreSQL, as in production, the lens list again and two
+// processes against one database beside one.
 //
 // The server and its anchor are driven at the same time, each by its own autocannon, so that a
 // machine busy with other work weighs on both alike; each figure is the median of the rounds,
 // with their range.
 // BENCH_SECONDS (3), BENCH_ROUNDS (7) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
-// the two-process figure needs a PostgreSQL server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
+// the PostgreSQL figures need a server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
 
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { idlestCpus, otherCpus, pin, unpin } from "./cpu-pinning.ts";
 import { listCallbackName } from "../src/content/client.ts";
 import { buildContentLinks, createActionLinks } from "../src/content/links.ts";
 import { CALLBACK_SLOT } from "../src/content/query.ts";
@@ -85,7 +87,8 @@ interface Paired {
 
 /**
  * `rounds` runs of the server and the bare server side by side, at the same time: on a machine
- * shared with other work, whatever else runs weighs on both alike.
+ * shared with other work, whatever else runs weighs on both alike. Where processes can be
+ * pinned, the two swap their CPUs every round and the load generator keeps off both.
  */
 async function paired(
   server: RunningServer,
@@ -95,14 +98,24 @@ async function paired(
   rounds: number,
 ) {
   const runs: Paired = { server: [], bare: [] };
-  await Promise.all([drive(server, [request], 1), drive(bare, [request], 1)]);
-  for (let round = 0; round < rounds; round++) {
-    const [serverRun, bareRun] = await Promise.all([
-      drive(server, [request], seconds),
-      drive(bare, [request], seconds),
-    ]);
-    runs.server.push(serverRun);
-    runs.bare.push(bareRun);
+  const cpus = await idlestCpus(2);
+  pin(process.pid, otherCpus(cpus));
+  try {
+    await Promise.all([drive(server, [request], 1), drive(bare, [request], 1)]);
+    for (let round = 0; round < rounds; round++) {
+      if (cpus.length === 2) {
+        pin(server.pid, [cpus[round % 2]]);
+        pin(bare.pid, [cpus[(round + 1) % 2]]);
+      }
+      const [serverRun, bareRun] = await Promise.all([
+        drive(server, [request], seconds),
+        drive(bare, [request], seconds),
+      ]);
+      runs.server.push(serverRun);
+      runs.bare.push(bareRun);
+    }
+  } finally {
+    for (const pid of [process.pid, server.pid, bare.pid]) unpin(pid);
   }
   return runs;
 }
@@ -210,31 +223,56 @@ async function withSchema<T>(url: string, use: (schemaUrl: string) => Promise<T>
   }
 }
 
-async function benchTwoProcesses(
+/** The lens list as in production, on PostgreSQL: one process beside bare node:http, then two. */
+async function benchOnPostgres(
   table: BenchTable,
   databaseUrl: string | undefined,
   seconds: number,
   rounds: number,
 ) {
+  const listFigure = "lens list GET on PostgreSQL, requests/s at 10 connections";
   const figure = "lens list requests/s, two server processes against one PostgreSQL";
   if (!databaseUrl) {
+    const missing = 'needs a PostgreSQL server: eval "$(bash scripts/ci-postgres.sh)" first';
+    table.add({ group, figure: listFigure, measured: "not measured", anchor: missing });
     table.add({
       group,
       figure,
       measured: "not measured",
-      anchor: 'needs a PostgreSQL server: eval "$(bash scripts/ci-postgres.sh)" first',
+      anchor: missing,
       target: `≥ ${formatRatio(twoProcessTarget)}`,
     });
     return;
   }
   await withSchema(databaseUrl, async (schemaUrl) => {
     const servers: RunningServer[] = [];
+    let bare: RunningServer | undefined;
     try {
       // One after the other: the first start creates the tables and imports the content.
       servers.push(await startContentServer({ DATABASE_URL: schemaUrl }));
       servers.push(await startContentServer({ DATABASE_URL: schemaUrl }));
       const list = (await benchRequests(servers[0].base))[lensList];
       const atRest = residentBytes(servers[0].pid);
+
+      bare = await startBareServer([await record(servers[0].base, list)]);
+      console.log(
+        `Content server: lens list on PostgreSQL, ${rounds} rounds of ${seconds} s side by side with bare node:http...`,
+      );
+      const runs = await paired(servers[0], bare, list, seconds, rounds);
+      const listRatio = ratios(runs);
+      table.add({
+        group,
+        figure: listFigure,
+        measured: throughput(runs.server),
+        anchor: `bare node:http, same bytes: ${throughput(runs.bare)}`,
+        ratio: formatSpread(listRatio, formatRatio),
+        target: `≥ ${formatRatio(listRatioTarget)}`,
+        met: listRatio.median >= listRatioTarget,
+      });
+
+      const cpus = await idlestCpus(2);
+      pin(process.pid, otherCpus(cpus));
+      servers.forEach((server, index) => pin(server.pid, cpus.slice(index, index + 1)));
       for (const server of servers) await drive(server, [list], 1);
       console.log(
         `Content server: two processes on PostgreSQL, ${rounds} rounds of ${seconds} s beside one...`,
@@ -265,6 +303,8 @@ async function benchTwoProcesses(
         ratio: formatRatio(after / atRest),
       });
     } finally {
+      unpin(process.pid);
+      await bare?.stop();
       for (const server of servers) await server.stop();
     }
   });
@@ -280,7 +320,7 @@ export async function benchServerThroughput(
   const databaseUrl =
     options.databaseUrl ?? (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL);
   await benchOneProcess(table, seconds, rounds, memorySeconds);
-  await benchTwoProcesses(table, databaseUrl, seconds, rounds);
+  await benchOnPostgres(table, databaseUrl, seconds, rounds);
 }
 
 if (import.meta.main) {
