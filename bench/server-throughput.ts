@@ -54,6 +54,7 @@ const lensList = "lens list";
 export const listRatioTarget = 0.9;
 export const listP99TargetMs = 5;
 export const twoProcessTarget = 1.6;
+const warmUpSeconds = 3;
 
 function envNumber(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -101,7 +102,9 @@ async function paired(
   const cpus = await idlestCpus(2);
   pin(process.pid, otherCpus(cpus));
   try {
-    await Promise.all([drive(server, [request], 1), drive(bare, [request], 1)]);
+    // Long enough for the compiler and the heap to settle: the first seconds of a fresh process
+    // cost more than the rest.
+    await Promise.all([drive(server, [request], warmUpSeconds), drive(bare, [request], warmUpSeconds)]);
     for (let round = 0; round < rounds; round++) {
       if (cpus.length === 2) {
         pin(server.pid, [cpus[round % 2]]);
@@ -273,7 +276,7 @@ async function benchOnPostgres(
       const cpus = await idlestCpus(2);
       pin(process.pid, otherCpus(cpus));
       servers.forEach((server, index) => pin(server.pid, cpus.slice(index, index + 1)));
-      for (const server of servers) await drive(server, [list], 1);
+      for (const server of servers) await drive(server, [list], warmUpSeconds);
       console.log(
         `Content server: two processes on PostgreSQL, ${rounds} rounds of ${seconds} s beside one...`,
       );
