@@ -2,6 +2,7 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { afterAnswerTasks } from "./after-answer.ts";
 import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
@@ -25,6 +26,7 @@ import { contentRoutes } from "./routes/content.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
+import type { TrustProxy } from "./settings.ts";
 
 export interface AppOptions {
   db: Database;
@@ -47,8 +49,17 @@ export interface AppOptions {
   contentCacheMs?: number;
   /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
   contentMaxAge?: number;
+  /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
+  trustProxy?: TrustProxy;
   /** The clock of reset link expiry. */
   now?: () => number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Resolves once the work begun after earlier answers (reset mails) is done. */
+    afterAnswers(): Promise<void>;
+  }
 }
 
 export const defaultPublicUrl = "http://127.0.0.1:8080/";
@@ -72,6 +83,11 @@ async function refuseNul(request: FastifyRequest, reply: FastifyReply) {
   }
 }
 
+/** A hop count as the rule Fastify applies to one (its types know no count). */
+function proxyRule(trust: TrustProxy) {
+  return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
@@ -79,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const replay = answerReplay(now);
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
+    trustProxy: proxyRule(options.trustProxy ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorHandler,
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
@@ -127,6 +144,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dropDir: options.mailDropDir,
   });
 
+  const afterAnswer = afterAnswerTasks(app.log);
+  app.decorate("afterAnswers", afterAnswer.settled);
+  app.addHook("onClose", afterAnswer.settled);
+
   const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);
   await app.register(healthRoutes, { health: healthRepository(db) });
   await app.register(contentRoutes, {
@@ -146,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl,
     resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
     now,
+    afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
   await app.register(contactRoutes, { contact: contactRepository(db) });

@@ -12,16 +12,30 @@ describe("loggedUrl", () => {
       "/Qorta/Account/RegisterFromMobileApp?[redacted]",
     ],
     ["/QORTA/ACCOUNT/logonfrommobile?password=secret", "/QORTA/ACCOUNT/logonfrommobile?[redacted]"],
+    // The router reads these as the sign-in path too.
+    ["/%71orta/account/LogOnFromMobile?password=secret", "/%71orta/account/LogOnFromMobile?[redacted]"],
+    ["//qorta/account/LogOnFromMobile?password=secret", "//qorta/account/LogOnFromMobile?[redacted]"],
     ["/reset-password?token=abc", "/reset-password?[redacted]"],
-    ["/qorta/account/ForgetPasswordFromMobile", "/qorta/account/ForgetPasswordFromMobile"],
+    ["/Qorta/ZeloProduct/getJson?callback=cb&userId=token", "/Qorta/ZeloProduct/getJson?[redacted]"],
+    [
+      "/qorta/account/addProductToFavorite?productId=1&userId=t",
+      "/qorta/account/addProductToFavorite?[redacted]",
+    ],
+    ["/En/Contact/ContactFormMob?name=Ann&callback=cb", "/En/Contact/ContactFormMob?[redacted]"],
+    ["/x?callback=cb&pass%77ord=secret", "/x?[redacted]"],
+    ["/x?callback=cb&%zz=secret", "/x?[redacted]"],
+    ["/x?secret", "/x?[redacted]"],
   ])("%s is logged as %s", (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
   });
 
-  it.each(["/Qorta/ZeloProduct/getJson?callback=cb&userId=57", "/reset-passwords?x=1", "/"])(
-    "%s is logged as it came",
-    (url) => {
-      expect(loggedUrl(url)).toBe(url);
-    },
-  );
+  it.each([
+    "/Qorta/ZeloCategory/getJson?callback=cb",
+    "/Qorta/ZeloProduct/getJsonDetails?callback=cb&productId=1&humanColorId=2&skinColorId=3",
+    "/qorta/account/ForgetPasswordFromMobile",
+    "/x?",
+    "/",
+  ])("%s is logged as it came", (url) => {
+    expect(loggedUrl(url)).toBe(url);
+  });
 });

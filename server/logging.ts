@@ -1,14 +1,18 @@
 import type { Writable } from "node:stream";
 import type { FastifyRequest } from "fastify";
 
-// Passwords travel in the query strings of the account requests, reset tokens in the reset
-// page's: their addresses are logged without the query, whatever the letter case of the path.
-const quietQueryPaths = /^\/(?:qorta\/account\/|reset-password(?:[/?]|$))/i;
+// Query values that say nothing about a person: the callback name and catalogue ids. Everything
+// else may be a secret (passwords, the userId that names a signed-in user, reset tokens) or
+// personal (names, addresses, messages). The rule looks at the keys, not the path, because the
+// router also matches a path written with percent-escapes or another letter case.
+const harmlessKeys = new Set(["callback", "productId", "humanColorId", "skinColorId"]);
 
+/** The address as logged: the query only when every key in it is harmless, else "?[redacted]". */
 export function loggedUrl(url: string): string {
-  if (!quietQueryPaths.test(url)) return url;
-  const query = url.indexOf("?");
-  return query < 0 ? url : `${url.slice(0, query)}?[redacted]`;
+  const start = url.indexOf("?");
+  if (start < 0) return url;
+  const keys = [...new URLSearchParams(url.slice(start + 1)).keys()];
+  return keys.every((key) => harmlessKeys.has(key)) ? url : `${url.slice(0, start)}?[redacted]`;
 }
 
 export interface LoggerSettings {

@@ -26,6 +26,7 @@ async function start(): Promise<void> {
       mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
       logger: { level: settings.logLevel },
       contentMaxAge: settings.contentMaxAge,
+      trustProxy: settings.trustProxy,
     });
     const opened = db;
     let stopping = false;

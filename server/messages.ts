@@ -7,7 +7,6 @@ export const statusTexts = {
   emailInvalid: "Please enter a valid e-mail address.",
   passwordTooShort: "The password must be at least 8 characters long.",
   passwordTooLong: "The password must be at most 128 characters long.",
-  emailTaken: "An account with this e-mail address already exists. Please sign in.",
   signInIncomplete: "Please enter your e-mail address and your password.",
   signInFailed: "The e-mail address or password is incorrect.",
   resetSent: "If an account exists for this address, we have sent a link to reset the password.",

@@ -25,6 +25,7 @@ describe.each(testDatabases)("the outbox on $name", (database) => {
       server.app,
       address(actionPaths.forgottenPassword, { email: "ann@orlia.example", callback: "cb" }),
     );
+    await server.app.afterAnswers();
     const outbox = outboxRepository(server.db);
     const [mail] = await outbox.waiting();
     expect(mail).toMatchObject({ to: "ann@orlia.example", subject: "Reset your Orlia password" });

@@ -1,3 +1,4 @@
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 export interface RateLimit {
@@ -7,18 +8,36 @@ export interface RateLimit {
 
 /** Limits of the sign-in, registration and forgotten-password requests. */
 export interface AccountRateLimits {
-  /** Per e-mail address, whoever asks: guessing one account's password. */
-  perAddress: RateLimit;
-  /** Per client address: one client trying many accounts. */
+  /** Each kind of account request from one client address: one client trying many accounts. */
   perClient: RateLimit;
+  /** Sign-ins at one e-mail address from one client: one client guessing one password. */
+  signInPerClientAndAddress: RateLimit;
+  /**
+   * Sign-ins at one e-mail address from all clients together: guessing from many clients. Only
+   * sign-ins that passed the two limits above count, so that one client alone never reaches it
+   * and the account's owner still signs in from elsewhere.
+   */
+  signInPerAddress: RateLimit;
+  /** Registrations and reset requests naming one e-mail address: either may send it a mail. */
+  mailsPerAddress: RateLimit;
 }
 
 export const defaultAccountRateLimits: AccountRateLimits = {
-  perAddress: { max: 10, timeWindowMs: 60_000 },
   perClient: { max: 30, timeWindowMs: 60_000 },
+  signInPerClientAndAddress: { max: 10, timeWindowMs: 60_000 },
+  signInPerAddress: { max: 100, timeWindowMs: 60_000 },
+  mailsPerAddress: { max: 10, timeWindowMs: 60_000 },
 };
 
 export type Limiter = (request: FastifyRequest) => Promise<boolean>;
+
+/**
+ * The client as the limits count it: its address as the server sees it (the proxy's client
+ * with TRUST_PROXY), IPv6 addresses taken by their /64, which one subscriber holds whole.
+ */
+export function clientKey(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
 
 /** A limiter of its own (own counters) that answers whether this request goes beyond it. */
 export function createLimiter(
@@ -31,4 +50,12 @@ export function createLimiter(
     const result = await check(request);
     return !result.isAllowed && result.isExceeded;
   };
+}
+
+/** True when one of the limiters, asked in order, refuses; a request counts only up to the first refusal. */
+export async function refusedByAny(request: FastifyRequest, limiters: readonly Limiter[]): Promise<boolean> {
+  for (const limiter of limiters) {
+    if (await limiter(request)) return true;
+  }
+  return false;
 }

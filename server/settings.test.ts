@@ -15,6 +15,7 @@ describe("readSettings", () => {
       logLevel: "info",
       contentMaxAge: 60,
       shutdownGraceMs: 10_000,
+      trustProxy: false,
     });
   });
 
@@ -30,6 +31,7 @@ describe("readSettings", () => {
       LOG_LEVEL: "warn",
       CONTENT_MAX_AGE: "0",
       SHUTDOWN_GRACE: "25",
+      TRUST_PROXY: "10.0.0.1",
     });
     expect(settings).toEqual({
       port: 9000,
@@ -42,6 +44,7 @@ describe("readSettings", () => {
       logLevel: "warn",
       contentMaxAge: 0,
       shutdownGraceMs: 25_000,
+      trustProxy: ["10.0.0.1"],
     });
   });
 
@@ -56,6 +59,24 @@ describe("readSettings", () => {
   ])("refuses %s=%s", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
+
+  it.each([
+    ["", false],
+    ["false", false],
+    ["true", true],
+    ["2", 2],
+    ["10.0.0.1", ["10.0.0.1"]],
+    [" 10.0.0.0/8, ::1 ,loopback", ["10.0.0.0/8", "::1", "loopback"]],
+  ])("reads TRUST_PROXY=%j as %j", (text, trust) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
+  });
+
+  it.each(["yes", "10.0.0.1,", "proxy.example", "10.0.0.0/8/8", "10.0.0.0/x"])(
+    "refuses TRUST_PROXY=%j",
+    (text) => {
+      expect(() => readSettings({ TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+    },
+  );
 
   it("brackets an IPv6 host in the address it prints", () => {
     expect(serverAddress("::1", 8080)).toBe("http://[::1]:8080/");

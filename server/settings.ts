@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 
 export interface ServerSettings {
@@ -16,6 +17,35 @@ export interface ServerSettings {
   contentMaxAge: number;
   /** How long a stop waits for the requests under way before the process ends anyway. */
   shutdownGraceMs: number;
+  /**
+   * Which proxies in front of the server are believed when they name the client (X-Forwarded-For):
+   * none (false), all (true), the nearest n hops, or the listed addresses and ranges.
+   */
+  trustProxy: TrustProxy;
+}
+
+export type TrustProxy = boolean | number | string[];
+
+// The named ranges Fastify's proxy rule knows, besides addresses and address/prefix ranges.
+const namedRanges = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isProxyAddress(entry: string): boolean {
+  if (namedRanges.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split("/");
+  return isIP(address) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? "").trim();
+  if (value === "" || value === "false") return false;
+  if (value === "true") return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(",").map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(`TRUST_PROXY holds ${JSON.stringify(wrong)}, which is not an address or a range`);
+  }
+  return entries;
 }
 
 function port(text: string | undefined): number {
@@ -57,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logLevel: env.LOG_LEVEL || "info",
     contentMaxAge: seconds("CONTENT_MAX_AGE", env.CONTENT_MAX_AGE, 60),
     shutdownGraceMs: seconds("SHUTDOWN_GRACE", env.SHUTDOWN_GRACE, 10) * 1000,
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }
 

@@ -18,6 +18,14 @@ export function accountRepository(db: Queryable) {
       return row?.id ?? null;
     },
 
+    /** An account tied to no address and without a password: reached by its userId alone. */
+    async createDetached(email: string): Promise<number> {
+      const [row] = await db.query<{ id: number }>("INSERT INTO accounts (email) VALUES ($1) RETURNING id", [
+        email,
+      ]);
+      return row.id;
+    },
+
     async findByEmail(emailKey: string): Promise<Account | null> {
       const [row] = await db.query<{ id: number; email: string; password_hash: string }>(
         "SELECT id, email, password_hash FROM accounts WHERE email_key = $1",
@@ -65,8 +73,9 @@ export function passwordResetRepository(db: Database) {
     },
 
     /**
-     * Sets the new password if the link is still usable, and spends it together with every other
-     * open link of the account. False when the link was unknown, spent or expired.
+     * Sets the new password if the link is still usable, spends it together with every other open
+     * link of the account, and ends the account's sessions: every userId handed out before stops
+     * working. False when the link was unknown, spent or expired.
      */
     async complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean> {
       return db.transaction(async (tx) => {
@@ -85,6 +94,7 @@ export function passwordResetRepository(db: Database) {
           row.account_id,
           now,
         ]);
+        await tx.query("DELETE FROM user_tokens WHERE account_id = $1", [row.account_id]);
         return true;
       });
     },

@@ -6,6 +6,7 @@ import { actionPaths, contentPaths } from "../../src/content/links.ts";
 import { accountRepository } from "../db/account-repository.ts";
 import { favouriteRepository } from "../db/favourite-repository.ts";
 import { outboxRepository } from "../db/outbox-repository.ts";
+import { tokenHash } from "../tokens.ts";
 import { testDatabases } from "../test/databases.ts";
 import { lens, seedContent } from "../test/fixtures.ts";
 import {
@@ -15,11 +16,19 @@ import {
   register,
   serverPerTest,
   signIn,
+  type TestServer,
+  testApp,
   testPublicUrl,
 } from "../test/server.ts";
 
 const resetSent = "If an account exists for this address, we have sent a link to reset the password.";
 const signInFailed = "The e-mail address or password is incorrect.";
+
+/** The mails queued so far, once the work after the answers is done. */
+async function mailsOf(server: TestServer) {
+  await server.app.afterAnswers();
+  return outboxRepository(server.db).all();
+}
 
 function forgotten(app: FastifyInstance, email: string) {
   return getJsonp(app, address(actionPaths.forgottenPassword, { email, callback: "cb" }));
@@ -74,12 +83,57 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       expect(await accountRepository(server.db).findByEmail(email.toLowerCase())).toBeNull();
     });
 
-    it("allows one account per address, whatever its letter case", async () => {
-      await newUser(server.app, "ann@orlia.example");
-      expect(await register(server.app, "ANN@orlia.EXAMPLE", "other password")).toEqual({
-        status: "An account with this e-mail address already exists. Please sign in.",
+    it("answers a taken address as a free one, and leaves the owner's account as it was", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 }), lens({ id: 2 })] });
+      const owner = await newUser(server.app, "ann@orlia.example", "correct horse");
+      await toggle(server.app, { productId: "2", userId: owner, AddToFav: "true" });
+
+      const free = await register(server.app, "bob@orlia.example", "other password");
+      const taken = await register(server.app, "ANN@orlia.example", "other password");
+      const shape = { status: "success", userId: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) };
+      expect(free).toEqual({ ...shape, username: "bob@orlia.example" });
+      expect(taken).toEqual({ ...shape, username: "ANN@orlia.example" });
+
+      // The stranger's userId works as any new one, on a list of its own.
+      const stranger = String(taken.userId);
+      expect(await favouriteFlags(server.app, stranger)).toEqual([false, false]);
+      expect(
+        (await toggle(server.app, { productId: "1", userId: stranger, AddToFav: "true" })).value,
+      ).toEqual({
+        status: "success",
       });
+      expect(await favouriteFlags(server.app, stranger)).toEqual([true, false]);
+      expect(await favouriteFlags(server.app, owner)).toEqual([false, true]);
+
       expect((await signIn(server.app, "ann@orlia.example", "other password")).status).toBe(signInFailed);
+      expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe("success");
+      expect(await mailsOf(server)).toEqual([
+        expect.objectContaining({ to: "ann@orlia.example", subject: "Your Orlia account" }),
+      ]);
+    });
+
+    it("signs in to the account when a taken address is registered with its own password", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 })] });
+      const owner = await newUser(server.app, "ann@orlia.example", "correct horse");
+      await toggle(server.app, { productId: "1", userId: owner, AddToFav: "true" });
+      const again = await register(server.app, "Ann@orlia.example", "correct horse");
+      expect(again).toEqual({ status: "success", userId: expect.any(String), username: "ann@orlia.example" });
+      expect(await favouriteFlags(server.app, String(again.userId))).toEqual([true]);
+      expect(await mailsOf(server)).toEqual([]);
+    });
+
+    it("makes one account of two registrations of a free address sent together", async () => {
+      const [first, second] = await Promise.all([
+        register(server.app, "ann@orlia.example", "correct horse"),
+        register(server.app, "ann@orlia.example", "correct horse"),
+      ]);
+      expect([first.status, second.status]).toEqual(["success", "success"]);
+      const account = await accountRepository(server.db).findByEmail("ann@orlia.example");
+      for (const reply of [first, second]) {
+        expect(await accountRepository(server.db).accountForUserToken(tokenHash(String(reply.userId)))).toBe(
+          account!.id,
+        );
+      }
     });
   });
 
@@ -130,7 +184,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
 
   describe("forgotten password", () => {
     const resetLink = async () => {
-      const [mail] = await outboxRepository(server.db).all();
+      const [mail] = await mailsOf(server);
       const link = /^http:\/\/orlia\.test\/reset-password\?token=[A-Za-z0-9_-]{43}$/m.exec(mail.text)?.[0];
       expect(link).toBeDefined();
       return new URL(link!);
@@ -146,9 +200,9 @@ describe.each(testDatabases)("accounts on $name", (database) => {
     it("answers the same whether or not the account exists, and mails only an existing one", async () => {
       await newUser(server.app, "ann@orlia.example");
       expect((await forgotten(server.app, "nobody@orlia.example")).value).toEqual({ status: resetSent });
-      expect(await outboxRepository(server.db).all()).toEqual([]);
+      expect(await mailsOf(server)).toEqual([]);
       expect((await forgotten(server.app, "ANN@orlia.example")).value).toEqual({ status: resetSent });
-      const mails = await outboxRepository(server.db).all();
+      const mails = await mailsOf(server);
       expect(mails).toEqual([
         expect.objectContaining({ to: "ann@orlia.example", subject: "Reset your Orlia password" }),
       ]);
@@ -187,11 +241,35 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       expect((await server.app.inject(link.pathname + link.search)).statusCode).toBe(400);
     });
 
+    it("ends every session of the account: the userIds handed out before stop working", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 })] });
+      const registered = await newUser(server.app, "ann@orlia.example", "old password");
+      const signedIn = String((await signIn(server.app, "ann@orlia.example", "old password")).userId);
+      const other = await newUser(server.app, "bob@orlia.example");
+      await toggle(server.app, { productId: "1", userId: registered, AddToFav: "true" });
+      await forgotten(server.app, "ann@orlia.example");
+      expect(
+        (await resetForm((await resetLink()).searchParams.get("token")!, "new password")).statusCode,
+      ).toBe(200);
+
+      for (const userId of [registered, signedIn]) {
+        expect((await toggle(server.app, { productId: "1", userId, AddToFav: "false" })).value).toEqual({
+          status: "This user is not known. Please sign in again.",
+        });
+        expect(await favouriteFlags(server.app, userId)).toEqual([false]);
+      }
+      const fresh = String((await signIn(server.app, "ann@orlia.example", "new password")).userId);
+      expect(await favouriteFlags(server.app, fresh)).toEqual([true]);
+      expect((await toggle(server.app, { productId: "1", userId: other, AddToFav: "true" })).value).toEqual({
+        status: "success",
+      });
+    });
+
     it("spends the other open links of the account with the one used", async () => {
       await newUser(server.app, "ann@orlia.example", "old password");
       await forgotten(server.app, "ann@orlia.example");
       await forgotten(server.app, "ann@orlia.example");
-      const [first, second] = (await outboxRepository(server.db).all()).map(
+      const [first, second] = (await mailsOf(server)).map(
         (mail) => /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1],
       );
       expect((await resetForm(second, "new password")).statusCode).toBe(200);
@@ -277,26 +355,114 @@ describe.each(testDatabases)("accounts on $name", (database) => {
 });
 
 describe.each(testDatabases)("account limits on $name", (database) => {
-  const server = serverPerTest(database, () => ({
-    rateLimits: { perAddress: { max: 2, timeWindowMs: 60_000 }, perClient: { max: 4, timeWindowMs: 60_000 } },
-  }));
   const tooMany = { status: "Too many attempts. Please wait a minute and try again." };
+  const from = (remoteAddress: string, headers: Record<string, string> = {}) => ({ remoteAddress, headers });
+  const signInFrom = async (
+    app: FastifyInstance,
+    client: ReturnType<typeof from>,
+    username: string,
+    password: string,
+  ) => {
+    const response = await app.inject({
+      url: address(actionPaths.signIn, { username, password, callback: "cb" }),
+      ...client,
+    });
+    return JSON.parse(response.body.slice(3, -1)) as { status: string };
+  };
 
-  it("stops guessing at one address, and then at any address from the same client", async () => {
-    await newUser(server.app, "ann@orlia.example", "correct horse");
-    expect((await signIn(server.app, "ann@orlia.example", "guess one")).status).toBe(signInFailed);
-    expect((await signIn(server.app, "ANN@orlia.example", "guess two")).status).toBe(signInFailed);
-    expect(await signIn(server.app, "ann@orlia.example", "correct horse")).toEqual(tooMany);
-    expect((await signIn(server.app, "bob@orlia.example", "guess")).status).toBe(signInFailed);
-    expect(await signIn(server.app, "cay@orlia.example", "guess")).toEqual(tooMany);
+  describe("with the default limits", () => {
+    const server = serverPerTest(database);
+
+    it("stop 1,000 wrong sign-ins from one client, while the owner signs in from another", async () => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      const attacker = from("203.0.113.7");
+      const answers = new Map<string, number>();
+      for (let attempt = 0; attempt < 1000; attempt++) {
+        const { status } = await signInFrom(server.app, attacker, "ann@orlia.example", `guess ${attempt}`);
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+      }
+      expect(Object.fromEntries(answers)).toEqual({ [signInFailed]: 10, [tooMany.status]: 990 });
+      expect(await signInFrom(server.app, attacker, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+      const owner = await signInFrom(server.app, from("198.51.100.20"), "ann@orlia.example", "correct horse");
+      expect(owner.status).toBe("success");
+    });
   });
 
-  it("stops repeated reset mails to one address", async () => {
-    await newUser(server.app, "ann@orlia.example");
-    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
-    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
-    expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual(tooMany);
-    expect(await outboxRepository(server.db).all()).toHaveLength(2);
+  describe("with small limits", () => {
+    const limit = (max: number) => ({ max, timeWindowMs: 60_000 });
+    const server = serverPerTest(database, () => ({
+      rateLimits: {
+        perClient: limit(4),
+        signInPerClientAndAddress: limit(2),
+        signInPerAddress: limit(3),
+        mailsPerAddress: limit(2),
+      },
+      trustProxy: ["127.0.0.1"],
+    }));
+
+    it("stop one client guessing at one address, then at any address", async () => {
+      const client = from("203.0.113.7");
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      expect((await signInFrom(server.app, client, "ann@orlia.example", "guess one")).status).toBe(
+        signInFailed,
+      );
+      expect((await signInFrom(server.app, client, "ANN@orlia.example", "guess two")).status).toBe(
+        signInFailed,
+      );
+      expect(await signInFrom(server.app, client, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+      expect((await signInFrom(server.app, client, "bob@orlia.example", "guess")).status).toBe(signInFailed);
+      expect(await signInFrom(server.app, client, "cay@orlia.example", "guess")).toEqual(tooMany);
+    });
+
+    it("stop guessing at one address from many clients", async () => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      for (const client of ["203.0.113.1", "203.0.113.2", "203.0.113.3"]) {
+        const answer = await signInFrom(server.app, from(client), "ann@orlia.example", "guess");
+        expect(answer.status).toBe(signInFailed);
+      }
+      expect(await signInFrom(server.app, from("203.0.113.4"), "ann@orlia.example", "correct horse")).toEqual(
+        tooMany,
+      );
+      expect((await signInFrom(server.app, from("203.0.113.4"), "bob@orlia.example", "x")).status).toBe(
+        signInFailed,
+      );
+    });
+
+    it("count the clients behind a trusted proxy apart, and believe no one else's header", async () => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      const behindProxy = (client: string) => from("127.0.0.1", { "x-forwarded-for": client });
+      for (const guess of ["one", "two"]) {
+        await signInFrom(server.app, behindProxy("203.0.113.7"), "ann@orlia.example", guess);
+      }
+      expect(await signInFrom(server.app, behindProxy("203.0.113.7"), "ann@orlia.example", "x")).toEqual(
+        tooMany,
+      );
+      const owner = await signInFrom(
+        server.app,
+        behindProxy("198.51.100.20"),
+        "ann@orlia.example",
+        "correct horse",
+      );
+      expect(owner.status).toBe("success");
+
+      // Not from the proxy: the header is the client's own word and counts for nothing.
+      const spoofing = (header: string) => from("192.0.2.9", { "x-forwarded-for": header });
+      await signInFrom(server.app, spoofing("10.0.0.1"), "cay@orlia.example", "one");
+      await signInFrom(server.app, spoofing("10.0.0.2"), "cay@orlia.example", "two");
+      expect(await signInFrom(server.app, spoofing("10.0.0.3"), "cay@orlia.example", "three")).toEqual(
+        tooMany,
+      );
+    });
+
+    it("stop repeated mails to one address, from registrations and reset requests alike", async () => {
+      await newUser(server.app, "ann@orlia.example");
+      expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+      expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+      expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual(tooMany);
+      expect((await register(server.app, "ann@orlia.example", "other password")).status).toBe("success");
+      expect(await register(server.app, "ann@orlia.example", "third password")).toEqual(tooMany);
+      expect(await mailsOf(server)).toHaveLength(3);
+    });
   });
 });
 
@@ -309,27 +475,69 @@ describe.each(testDatabases)("account logs on $name", (database) => {
     return { logger: { level: "info", stream } };
   });
 
-  it("hold no password, userId, reset token or reset link", async () => {
-    const password = "Secret-Pass-123";
-    const registered = await register(server.app, "ann@orlia.example", password);
-    const signedIn = await signIn(server.app, "ann@orlia.example", password);
-    await forgotten(server.app, "ann@orlia.example");
-    const [mail] = await outboxRepository(server.db).all();
+  it("tell of a reset request that failed after its answer, which answered as always", async () => {
+    const stream = new PassThrough();
+    const failures: string[] = [];
+    stream.on("data", (chunk: Buffer) => failures.push(chunk.toString()));
+    const broken = { ...server.db, query: () => Promise.reject(new Error("the database is gone")) };
+    const app = await testApp(broken, { logger: { level: "error", stream } });
+    try {
+      expect((await forgotten(app, "ann@orlia.example")).value).toEqual({ status: resetSent });
+      await app.afterAnswers();
+      expect(failures.join("")).toContain('"msg":"the reset request failed"');
+      expect(failures.join("")).toContain("the database is gone");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("hold no password, userId, reset token or reset link over a run of sign-ins", async () => {
+    await seedContent(server.db, { lenses: [lens({ id: 1 })] });
+    const passwords = ["a&b#c+d%e f=g", "пароль тайный 🔑", "x".repeat(300)];
+    const secrets: string[] = [...passwords];
+    for (const [index, password] of passwords.entries()) {
+      const email = `user${index}@orlia.example`;
+      const registered = await register(server.app, email, password);
+      const signedIn = await signIn(server.app, email, password);
+      await signIn(server.app, email, `${password}-wrong`);
+      await signIn(server.app, `nobody${index}@orlia.example`, password);
+      for (const userId of [registered.userId, signedIn.userId]) {
+        if (typeof userId !== "string") continue;
+        secrets.push(userId);
+        await server.app.inject(address(contentPaths.lensesLink, { callback: "cb", userId }));
+        await toggle(server.app, { productId: "1", userId, AddToFav: "true" });
+      }
+      // The same request through the other spellings the router takes, and ones it refuses.
+      const query = `username=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}&callback=cb`;
+      for (const path of [
+        "/%71orta/account/LogOnFromMobile",
+        "//qorta/account/LogOnFromMobile",
+        "/qorta/account/logonfrommobile/",
+        "/qorta/account/LogOnFromMobile%",
+      ]) {
+        await server.app.inject(`${path}?${query}`);
+      }
+      await server.app.inject({ method: "POST", url: `/${actionPaths.signIn}?${query}` });
+      await server.app.inject(`/${actionPaths.signIn}?${query}&pad=${"y".repeat(17_000)}`);
+      await server.app.inject(`/${actionPaths.signIn}?${query}&nul=%00`);
+    }
+    await forgotten(server.app, "user0@orlia.example");
+    const [mail] = await mailsOf(server);
     const token = /token=([A-Za-z0-9_-]+)/.exec(mail.text)![1];
+    secrets.push(token);
     await server.app.inject(`/reset-password?token=${token}`);
-    await server.app.inject(`/qorta/account/logonfrommobile?username=ann&password=${password}&callback=cb`);
 
     const log = lines.join("\n");
     expect(log).toContain('"url":"/qorta/account/LogOnFromMobile?[redacted]"');
-    expect(log).toContain("mail queued for ann@orlia.example");
-    for (const secret of [
-      password,
-      encodeURIComponent(password),
-      registered.userId,
-      signedIn.userId,
-      token,
-    ]) {
-      expect(log).not.toContain(String(secret));
+    expect(log).toContain("mail queued for user0@orlia.example");
+    for (const secret of secrets) {
+      for (const form of new Set([
+        secret,
+        encodeURIComponent(secret),
+        encodeURIComponent(secret).replace(/%20/g, "+"),
+      ])) {
+        expect(log).not.toContain(form);
+      }
     }
   });
 });

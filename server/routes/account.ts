@@ -8,7 +8,7 @@ import { cleanEmail, emailKey, isEmailAddress } from "../email-address.ts";
 import { readRequestId } from "../ids.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import type { Mailer } from "../mail.ts";
-import { resetPageTexts, statusTexts } from "../messages.ts";
+import { statusTexts } from "../messages.ts";
 import {
   hashPassword,
   passwordLength,
@@ -17,7 +17,9 @@ import {
   verifyPassword,
 } from "../passwords.ts";
 import { querySchema } from "../query-schema.ts";
-import { createLimiter, type AccountRateLimits, type Limiter } from "../rate-limits.ts";
+import { addressTakenMail, resetMail } from "../account-mails.ts";
+import type { AfterAnswer } from "../after-answer.ts";
+import { clientKey, createLimiter, refusedByAny, type AccountRateLimits } from "../rate-limits.ts";
 import { newToken, tokenHash } from "../tokens.ts";
 import { accountForUserId } from "../users.ts";
 import { resetPagePath } from "./reset-password.ts";
@@ -33,6 +35,8 @@ export interface AccountRoutesOptions {
   publicUrl: string;
   resetLinkLifetimeMs: number;
   now: () => number;
+  /** Where the work goes that an answer must not wait for. */
+  afterAnswer: AfterAnswer;
 }
 
 interface SignInQuery extends CallbackQuery {
@@ -60,35 +64,40 @@ function reply(response: FastifyReply, request: FastifyRequest, value: AccountRe
   return sendJsonpValue(response, (request.query as CallbackQuery).callback, value);
 }
 
+// Long enough for any address; a longer text is no account, and keys stay small in the counters.
+const limitKeyLength = 256;
+
+function addressKey(text: string | undefined): string {
+  return emailKey(cleanEmail(text)).slice(0, limitKeyLength);
+}
+
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, resets, favourites, content, mailer, rateLimits } = options;
+  const { accounts, resets, favourites, content, mailer, rateLimits, afterAnswer } = options;
 
   const perClient = (route: string) =>
-    createLimiter(app, rateLimits.perClient, (request) => `${route}:${request.ip}`);
-  const perAddress = (route: string, key: (request: FastifyRequest) => string) =>
-    createLimiter(app, rateLimits.perAddress, (request) => `${route}:${emailKey(cleanEmail(key(request)))}`);
+    createLimiter(app, rateLimits.perClient, (request) => `${route}:${clientKey(request)}`);
 
-  /** True when any of the limiters refuses the request; each one counts it. */
-  async function limited(request: FastifyRequest, limiters: Limiter[]): Promise<boolean> {
-    const refusals = await Promise.all(limiters.map((limiter) => limiter(request)));
-    return refusals.includes(true);
-  }
-
-  async function signedIn(accountId: number, email: string): Promise<AccountReply> {
+  async function signedIn(accountId: number, username: string): Promise<AccountReply> {
     const userId = newToken();
     await accounts.addUserToken(accountId, tokenHash(userId));
-    return { status: statusTexts.success, userId, username: email };
+    return { status: statusTexts.success, userId, username };
   }
 
+  const signInAddress = (request: FastifyRequest) => addressKey((request.query as SignInQuery).username);
   const signInLimits = [
     perClient("sign-in"),
-    perAddress("sign-in", (request) => (request.query as SignInQuery).username ?? ""),
+    createLimiter(
+      app,
+      rateLimits.signInPerClientAndAddress,
+      (request) => `sign-in:${clientKey(request)}:${signInAddress(request)}`,
+    ),
+    createLimiter(app, rateLimits.signInPerAddress, (request) => `sign-in:${signInAddress(request)}`),
   ];
   app.get<{ Querystring: SignInQuery }>(
     `/${actionPaths.signIn}`,
     { schema: { querystring: querySchema("username", "password", "callback") }, preHandler: requireCallback },
     async (request, response) => {
-      if (await limited(request, signInLimits)) {
+      if (await refusedByAny(request, signInLimits)) {
         return reply(response, request, { status: statusTexts.tooManyAttempts });
       }
       const email = cleanEmail(request.query.username);
@@ -102,12 +111,41 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     },
   );
 
-  const registrationLimits = [perClient("registration")];
+  const mailLimit = (route: string, address: (request: FastifyRequest) => string | undefined) =>
+    createLimiter(app, rateLimits.mailsPerAddress, (request) => `${route}:${addressKey(address(request))}`);
+
+  /**
+   * A registration answers the same whether or not the address was free, and each path does one
+   * password hash and one to three small writes, so neither the answer nor its time tells a
+   * stranger that an account exists. A free address gets its account. A taken one, with the
+   * account's own password, signs in to it; with another password it gets an account of its own
+   * tied to no address, and the address's owner is told by mail.
+   */
+  async function registered(email: string, password: string): Promise<AccountReply> {
+    const key = emailKey(email);
+    let account = await accounts.findByEmail(key);
+    if (!account) {
+      const accountId = await accounts.create(email, key, await hashPassword(password));
+      if (accountId !== null) return signedIn(accountId, email);
+      // Registered by a request that ran alongside this one.
+      account = (await accounts.findByEmail(key))!;
+    }
+    if (await verifyPassword(password, account.passwordHash)) return signedIn(account.id, account.email);
+    const detachedId = await accounts.createDetached(email);
+    const owner = account.email;
+    afterAnswer.run("the taken-address mail", () => mailer.send(addressTakenMail(owner)));
+    return signedIn(detachedId, email);
+  }
+
+  const registrationLimits = [
+    perClient("registration"),
+    mailLimit("registration", (request) => (request.query as RegistrationQuery).email),
+  ];
   app.get<{ Querystring: RegistrationQuery }>(
     `/${actionPaths.registration}`,
     { schema: { querystring: querySchema("email", "password", "callback") }, preHandler: requireCallback },
     async (request, response) => {
-      if (await limited(request, registrationLimits)) {
+      if (await refusedByAny(request, registrationLimits)) {
         return reply(response, request, { status: statusTexts.tooManyAttempts });
       }
       const email = cleanEmail(request.query.email);
@@ -115,44 +153,34 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
       if (!isEmailAddress(email)) return reply(response, request, { status: statusTexts.emailInvalid });
       const problem = passwordProblem(password);
       if (problem) return reply(response, request, { status: problem });
-      const accountId = await accounts.create(email, emailKey(email), await hashPassword(password));
-      if (accountId === null) return reply(response, request, { status: statusTexts.emailTaken });
-      return reply(response, request, await signedIn(accountId, email));
+      return reply(response, request, await registered(email, password));
     },
   );
 
+  async function sendResetLink(email: string): Promise<void> {
+    const account = await accounts.findByEmail(emailKey(email));
+    if (!account) return;
+    const token = newToken();
+    await resets.add(account.id, tokenHash(token), new Date(options.now() + options.resetLinkLifetimeMs));
+    const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
+    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs));
+  }
+
   const forgottenLimits = [
     perClient("forgotten-password"),
-    perAddress("forgotten-password", (request) => (request.query as RegistrationQuery).email ?? ""),
+    mailLimit("forgotten-password", (request) => (request.query as RegistrationQuery).email),
   ];
   app.get<{ Querystring: RegistrationQuery }>(
     `/${actionPaths.forgottenPassword}`,
     { schema: { querystring: querySchema("email", "callback") }, preHandler: requireCallback },
     async (request, response) => {
-      if (await limited(request, forgottenLimits)) {
+      if (await refusedByAny(request, forgottenLimits)) {
         return reply(response, request, { status: statusTexts.tooManyAttempts });
       }
       const email = cleanEmail(request.query.email);
       if (!isEmailAddress(email)) return reply(response, request, { status: statusTexts.emailInvalid });
-      const account = await accounts.findByEmail(emailKey(email));
-      if (account) {
-        const token = newToken();
-        const now = options.now();
-        await resets.add(account.id, tokenHash(token), new Date(now + options.resetLinkLifetimeMs));
-        const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
-        await mailer.send({
-          to: account.email,
-          subject: resetPageTexts.mailSubject,
-          text: [
-            "Someone, hopefully you, asked to reset the password of your Orlia account.",
-            "",
-            `To choose a new password, open this link within ${Math.round(options.resetLinkLifetimeMs / 60_000)} minutes:`,
-            link,
-            "",
-            "The link works once. If you did not ask for it, ignore this mail: your password stays as it is.",
-          ].join("\n"),
-        });
-      }
+      // Looked up after the answer, which so takes as long whether or not the account exists.
+      afterAnswer.run("the reset request", () => sendResetLink(email));
       return reply(response, request, { status: statusTexts.resetSent });
     },
   );
