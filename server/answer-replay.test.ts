@@ -101,9 +101,10 @@ describe.each(testDatabases)("answers replayed on $name", (database) => {
 
 describe("the replay table", () => {
   // Just what the replay reads of a request and a reply.
-  function sent(replay: ReturnType<typeof answerReplay>, url: string, expires = 10) {
-    const raw = { method: "GET", url, headers: {} } as IncomingMessage;
-    const body = Buffer.from(`cb(${JSON.stringify(url)})`);
+  const rawRequest = (url: string, rawHeaders: string[] = []) =>
+    ({ method: "GET", url, headers: {}, rawHeaders }) as unknown as IncomingMessage;
+  function sent(replay: ReturnType<typeof answerReplay>, raw: IncomingMessage, expires = 10) {
+    const body = Buffer.from(`cb(${JSON.stringify(raw.url)})`);
     const request = { raw } as FastifyRequest;
     replay.offer(request, body, expires);
     replay.keep(request, { statusCode: 200, getHeaders: () => ({}) } as unknown as FastifyReply, body);
@@ -113,7 +114,7 @@ describe("the replay table", () => {
 
   it("answers nothing once closed", () => {
     const replay = answerReplay(() => 0);
-    const request = sent(replay, "/a");
+    const request = sent(replay, rawRequest("/a"));
     expect(replay.answer(request, response())).toBe(true);
     replay.close();
     expect(replay.answer(request, response())).toBe(false);
@@ -121,7 +122,9 @@ describe("the replay table", () => {
 
   it("keeps a bounded number of answers, pushing out the oldest", () => {
     const replay = answerReplay(() => 0);
-    const requests = Array.from({ length: 300 }, (_, index) => sent(replay, `/a?callback=cb${index}`));
+    const requests = Array.from({ length: 300 }, (_, index) =>
+      sent(replay, rawRequest(`/a?callback=cb${index}`)),
+    );
     expect(replay.answer(requests[0], response())).toBe(false);
     expect(replay.answer(requests[299], response())).toBe(true);
     expect(requests.filter((request) => replay.answer(request, response()))).toHaveLength(256);
@@ -129,6 +132,26 @@ describe("the replay table", () => {
 
   it("keeps nothing that has already expired", () => {
     const replay = answerReplay(() => 10);
-    expect(replay.answer(sent(replay, "/a", 10), response())).toBe(false);
+    expect(replay.answer(sent(replay, rawRequest("/a"), 10), response())).toBe(false);
+  });
+
+  it.each([
+    ["a second Origin", ["Origin", "capacitor://localhost", "origin", "https://elsewhere.example"]],
+    ["a body", ["Content-Length", "5"]],
+    ["a chunked body", ["Transfer-Encoding", "chunked"]],
+    ["a conditional header in any letter case", ["IF-MODIFIED-SINCE", "Tue, 01 Jan 2030 00:00:00 GMT"]],
+  ])("neither keeps nor answers a request with %s", (_case, rawHeaders) => {
+    const replay = answerReplay(() => 0);
+    const request = sent(replay, rawRequest("/a", rawHeaders));
+    expect(replay.answer(request, response())).toBe(false);
+    expect(replay.answer(rawRequest("/a"), response())).toBe(false);
+  });
+
+  it("tells Origins apart, whatever the letter case of the header's name", () => {
+    const replay = answerReplay(() => 0);
+    sent(replay, rawRequest("/a", ["ORIGIN", "capacitor://localhost", "Content-Length", "0"]));
+    expect(replay.answer(rawRequest("/a", ["origin", "capacitor://localhost"]), response())).toBe(true);
+    expect(replay.answer(rawRequest("/a", ["Origin", "https://localhost"]), response())).toBe(false);
+    expect(replay.answer(rawRequest("/a"), response())).toBe(false);
   });
 });

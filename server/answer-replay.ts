@@ -41,19 +41,34 @@ interface Kept {
 // request fills the table and pushes old entries out, nothing more.
 const maxKept = 256;
 
-function replayable(request: IncomingMessage): boolean {
-  const { headers } = request;
-  return (
-    request.method === "GET" &&
-    headers["if-none-match"] === undefined &&
-    headers["if-modified-since"] === undefined &&
-    headers["transfer-encoding"] === undefined &&
-    (headers["content-length"] === undefined || headers["content-length"] === "0")
-  );
+/**
+ * The Origin a request is replayed for ("" without one), or null when it must go through the
+ * app: a body, a conditional header, or more than one Origin. It reads the raw header list,
+ * which costs a request less than the header object would.
+ */
+function replayOrigin(request: IncomingMessage): string | null {
+  if (request.method !== "GET") return null;
+  const raw = request.rawHeaders;
+  let origin: string | null = null;
+  for (let index = 0; index < raw.length; index += 2) {
+    const name = raw[index];
+    // Only names of these lengths can matter; the others are passed over without lowering.
+    if (name.length !== 6 && name.length !== 13 && name.length !== 14 && name.length !== 17) continue;
+    const lower = name.toLowerCase();
+    if (lower === "origin") {
+      if (origin !== null) return null;
+      origin = raw[index + 1];
+    } else if (lower === "if-none-match" || lower === "if-modified-since" || lower === "transfer-encoding") {
+      return null;
+    } else if (lower === "content-length" && raw[index + 1] !== "0") {
+      return null;
+    }
+  }
+  return origin ?? "";
 }
 
-function keyOf(request: IncomingMessage): string {
-  return `${request.url}\n${request.headers.origin ?? ""}`;
+function keyOf(request: IncomingMessage, origin: string): string {
+  return `${request.url}\n${origin}`;
 }
 
 export function answerReplay(now: () => number): AnswerReplay {
@@ -73,26 +88,33 @@ export function answerReplay(now: () => number): AnswerReplay {
 
   return {
     offer(request, body, expires) {
-      if (open && replayable(request.raw) && expires > now()) offers.set(request.raw, { body, expires });
+      if (open && replayOrigin(request.raw) !== null && expires > now()) {
+        offers.set(request.raw, { body, expires });
+      }
     },
 
     keep(request, reply, payload) {
       const offer = offers.get(request.raw);
       if (!offer || !open || payload !== offer.body || reply.statusCode !== 200) return;
       const headers = { ...reply.getHeaders(), "content-length": offer.body.length } as OutgoingHttpHeaders;
-      store(keyOf(request.raw), { headers, body: offer.body, expires: offer.expires });
+      store(keyOf(request.raw, replayOrigin(request.raw)!), {
+        headers,
+        body: offer.body,
+        expires: offer.expires,
+      });
     },
 
     answer(request, response) {
-      if (!open || request.method !== "GET") return false;
-      const key = keyOf(request);
+      if (!open) return false;
+      const origin = replayOrigin(request);
+      if (origin === null) return false;
+      const key = keyOf(request, origin);
       const entry = kept.get(key);
       if (!entry) return false;
       if (now() >= entry.expires) {
         kept.delete(key);
         return false;
       }
-      if (!replayable(request)) return false;
       response.writeHead(200, entry.headers);
       response.end(entry.body);
       return true;
