@@ -1,6 +1,6 @@
 // A shell for unit tests: the fake platform, real services and state, and a router in memory.
 
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
 import { mount } from "@vue/test-utils";
 import { createMemoryHistory, type Router } from "vue-router";
 import { nextTick } from "vue";
@@ -22,6 +22,14 @@ export interface ShellRun {
   go(url: string): Promise<void>;
 }
 
+// Navigations still loading their screen's chunk when a test ends: each file waits for them,
+// so that no import lands after the file's environment is torn down.
+const inFlight = new Set<Promise<unknown>>();
+afterEach(async () => {
+  await Promise.allSettled([...inFlight]);
+  inFlight.clear();
+});
+
 export function shellRun(fields: Partial<AppState> = {}): ShellRun {
   const fake = createFakePlatform();
   const navigated: string[] = [];
@@ -34,6 +42,7 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
     navigate(url) {
       navigated.push(url);
       pending = router.push(url.replace(/^#/, ""));
+      inFlight.add(pending);
     },
   });
   vi.spyOn(services.layout, "requestRelayout");
