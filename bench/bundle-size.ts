@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { createBenchTable, formatKb, renderTable, type BenchTable } from "./table.ts";
 
 export interface FirstLoad {
   js: number;
@@ -49,21 +50,42 @@ async function buildFloor(): Promise<string> {
   return outDir;
 }
 
-export async function benchBundleSize(): Promise<{ app: FirstLoad; floor: FirstLoad }> {
+/** First-load budget of the app's JavaScript, gzipped. */
+export const firstLoadJsBudget = 45 * 1024;
+
+export async function benchBundleSize(
+  table: BenchTable = createBenchTable(),
+): Promise<{ app: FirstLoad; floor: FirstLoad }> {
+  console.log("First load: building the app and the empty Vue + vue-router page...");
   await build({ root, logLevel: "silent" });
   const app = firstLoad(join(root, "dist"));
   const floorDir = await buildFloor();
   const floor = firstLoad(floorDir);
   rmSync(floorDir, { recursive: true, force: true });
 
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log("First load of the web build (gzipped):");
-  console.log(`  app:   JS ${kb(app.js)}, CSS ${kb(app.css)}  (${app.files.join(", ")})`);
-  console.log(`  floor: JS ${kb(floor.js)}, CSS ${kb(floor.css)}  (empty Vue + vue-router page)`);
-  console.log(
-    `  app above the floor: JS ${kb(app.js - floor.js)}; budget for the app's first-load JS: 45 KB`,
-  );
+  const group = "First load (gzip)";
+  const anchor = (bytes: number) => `empty Vue + vue-router page: ${formatKb(bytes)}`;
+  table.add({
+    group,
+    figure: `JavaScript (${app.files.filter((file) => file.endsWith(".js")).join(", ")})`,
+    measured: formatKb(app.js),
+    anchor: anchor(floor.js),
+    ratio: `+${formatKb(app.js - floor.js)}`,
+    target: `≤ ${formatKb(firstLoadJsBudget)}`,
+    met: app.js <= firstLoadJsBudget,
+  });
+  table.add({
+    group,
+    figure: `CSS (${app.files.filter((file) => file.endsWith(".css")).join(", ") || "none"})`,
+    measured: formatKb(app.css),
+    anchor: anchor(floor.css),
+    ratio: `+${formatKb(app.css - floor.css)}`,
+  });
   return { app, floor };
 }
 
-if (import.meta.main) await benchBundleSize();
+if (import.meta.main) {
+  const table = createBenchTable();
+  await benchBundleSize(table);
+  console.log(renderTable(table));
+}
