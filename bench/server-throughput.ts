@@ -1,103 +1,333 @@
-// Throughput of the lens-list answer on loopback, against a bare node:http server that answers
-// the same bytes with the same headers: the ratio is what the framework and the database cost.
+// The content server under autocannon on loopback, started as in production and measured
+// beside a bare node:http server that answers the same addresses with the same status, headers
+// and bytes: the lens list, a lens detail and the favourite toggle, the list's p99 latency, the
+// memory after a long run; then on PostgreSQL, as in production, the lens list again and two
+// processes against one database beside one.
+//
+// The server and its anchor are driven at the same time, each by its own autocannon, so that a
+// machine busy with other work weighs on both alike; each figure is the median of the rounds,
+// with their range.
+// BENCH_SECONDS (3), BENCH_ROUNDS (7) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
+// the PostgreSQL figures need a server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
 
-import { existsSync } from "node:fs";
-import { createServer, type OutgoingHttpHeaders, type Server } from "node:http";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon from "autocannon";
-import { contentPaths } from "../src/content/links.ts";
-import { buildApp } from "../server/app.ts";
-import { importContent, sampleContentDir } from "../server/content-import.ts";
-import { migrate } from "../server/db/migrate.ts";
-import { openPglite } from "../server/db/pglite.ts";
-import { contentFolder, lens } from "../server/test/fixtures.ts";
-
-export interface ThroughputFigures {
-  /** Requests per second of the content server's lens list. */
-  server: number;
-  /** Requests per second of the bare server with the same answer. */
-  bare: number;
-  /** server / bare. */
-  ratio: number;
-  answerBytes: number;
-}
+import pg from "pg";
+import { idlestCpus, otherCpus, pin, unpin } from "./cpu-pinning.ts";
+import { listCallbackName } from "../src/content/client.ts";
+import { buildContentLinks, createActionLinks } from "../src/content/links.ts";
+import { CALLBACK_SLOT } from "../src/content/query.ts";
+import {
+  drive,
+  record,
+  residentBytes,
+  startBareServer,
+  startContentServer,
+  type BenchRequest,
+  type Load,
+  type RunningServer,
+} from "./server-processes.ts";
+import {
+  createBenchTable,
+  formatCount,
+  formatMb,
+  formatRatio,
+  formatSpread,
+  renderTable,
+  spreadOf,
+  type BenchTable,
+} from "./table.ts";
 
 export interface ThroughputOptions {
-  durationSeconds?: number;
-  connections?: number;
+  seconds?: number;
+  rounds?: number;
+  memorySeconds?: number;
+  /** A PostgreSQL server for the two-process figure; not measured without one. */
+  databaseUrl?: string;
 }
 
-const host = "127.0.0.1";
+const group = "Content server";
+const lensList = "lens list";
+/** The list answers must reach this share of the bare server's requests per second. */
+export const listRatioTarget = 0.9;
+export const listP99TargetMs = 5;
+export const twoProcessTarget = 1.6;
+const warmUpSeconds = 3;
 
-/** The sample content when json/ holds it, else a small catalogue of our own. */
-async function contentToImport(): Promise<string> {
-  if (existsSync(join(sampleContentDir, "lenses.json"))) return sampleContentDir;
-  return contentFolder({ lenses: Array.from({ length: 36 }, (_, index) => lens({ id: (index % 12) + 1 })) });
+function envNumber(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, host, () => resolve((server.address() as { port: number }).port)),
-  );
+/** The benchmarked requests, each as the app (or a CDN in front of it) sends it. */
+async function benchRequests(base: string): Promise<Record<string, BenchRequest>> {
+  const links = buildContentLinks("");
+  const actions = createActionLinks("");
+  const named = (path: string, name: string) => path.replace(CALLBACK_SLOT, name);
+  const listName = listCallbackName(new URL(links.lensesLink, base).href)!;
+  const registration = named(actions.registration("bench@orlia.example", "bench password"), "orliaCb1");
+  const account = (await (await fetch(`${base}${registration}`)).text()).match(/"userId":"([^"]+)"/);
+  if (!account) throw new Error("could not register the benchmark's user");
+  // What a CDN sends once its copy is stale: the copy's tag, answered 304 through the router.
+  const revalidated = named(links.lensesLink, `${listName}_2`);
+  const etag = (await fetch(`${base}${revalidated}`)).headers.get("etag")!;
+  return {
+    [lensList]: { path: named(links.lensesLink, listName) },
+    "lens list revalidated (If-None-Match, 304)": { path: revalidated, headers: { "if-none-match": etag } },
+    "lens detail": { path: named(actions.lensDetail(1, 2, 1), "orliaCb2") },
+    "favourite toggle": { path: named(actions.favouriteToggle(1, account[1], true), "orliaCb3") },
+  };
 }
 
-async function requestsPerSecond(url: string, options: Required<ThroughputOptions>): Promise<number> {
-  const result = await autocannon({
-    url,
-    connections: options.connections,
-    duration: options.durationSeconds,
-  });
-  if (result.errors || result.timeouts || result.non2xx) {
-    throw new Error(
-      `${url}: ${result.errors} errors, ${result.timeouts} time-outs, ${result.non2xx} non-2xx answers`,
-    );
-  }
-  return result.requests.average;
+interface Paired {
+  server: Load[];
+  bare: Load[];
 }
 
-export async function benchServerThroughput(options: ThroughputOptions = {}): Promise<ThroughputFigures> {
-  const settings = { durationSeconds: 5, connections: 10, ...options };
-  const db = await openPglite();
-  const app = await buildApp({ db });
-  const bare = createServer();
+/**
+ * `rounds` runs of the server and the bare server side by side, at the same time: on a machine
+ * shared with other work, whatever else runs weighs on both alike. Where processes can be
+ * pinned, the two swap their CPUs every round and the load generator keeps off both.
+ */
+async function paired(
+  server: RunningServer,
+  bare: RunningServer,
+  request: BenchRequest,
+  seconds: number,
+  rounds: number,
+) {
+  const runs: Paired = { server: [], bare: [] };
+  const cpus = await idlestCpus(2);
+  pin(process.pid, otherCpus(cpus));
   try {
-    await migrate(db);
-    await importContent(db, await contentToImport());
-    await app.listen({ host, port: 0 });
-    const serverUrl = `http://${host}:${(app.server.address() as { port: number }).port}/${contentPaths.lensesLink}?callback=cb`;
-
-    const sample = await fetch(serverUrl);
-    const answer = Buffer.from(await sample.arrayBuffer());
-    const headers: OutgoingHttpHeaders = {};
-    for (const [name, value] of sample.headers) {
-      if (!["date", "connection", "keep-alive", "transfer-encoding"].includes(name)) headers[name] = value;
+    // Long enough for the compiler and the heap to settle: the first seconds of a fresh process
+    // cost more than the rest.
+    await Promise.all([drive(server, [request], warmUpSeconds), drive(bare, [request], warmUpSeconds)]);
+    for (let round = 0; round < rounds; round++) {
+      if (cpus.length === 2) {
+        pin(server.pid, [cpus[round % 2]]);
+        pin(bare.pid, [cpus[(round + 1) % 2]]);
+      }
+      const [serverRun, bareRun] = await Promise.all([
+        drive(server, [request], seconds),
+        drive(bare, [request], seconds),
+      ]);
+      runs.server.push(serverRun);
+      runs.bare.push(bareRun);
     }
-    bare.on("request", (_request, response) => {
-      response.writeHead(200, headers);
-      response.end(answer);
-    });
-    const bareUrl = `http://${host}:${await listen(bare)}/${contentPaths.lensesLink}?callback=cb`;
-
-    const serverRate = await requestsPerSecond(serverUrl, settings);
-    const bareRate = await requestsPerSecond(bareUrl, settings);
-    const figures = {
-      server: serverRate,
-      bare: bareRate,
-      ratio: serverRate / bareRate,
-      answerBytes: answer.length,
-    };
-    console.log(
-      `Lens list (${answer.length} bytes), ${settings.connections} connections, ${settings.durationSeconds} s each on loopback:`,
-    );
-    console.log(`  content server   ${Math.round(serverRate)} requests/s`);
-    console.log(`  bare node:http   ${Math.round(bareRate)} requests/s`);
-    console.log(`  ratio            ${figures.ratio.toFixed(3)}`);
-    return figures;
   } finally {
-    bare.close();
-    await app.close();
-    await db.close();
+    for (const pid of [process.pid, server.pid, bare.pid]) unpin(pid);
+  }
+  return runs;
+}
+
+const perSecond = (runs: Load[]) => spreadOf(runs.map((run) => run.requestsPerSecond));
+
+/** Requests per second with their spread, and the median CPU time per request where known. */
+function throughput(runs: Load[]): string {
+  const rate = formatSpread(perSecond(runs), formatCount);
+  const cpu = runs.map((run) => run.cpuMicrosPerRequest);
+  if (cpu.some((value) => value === null)) return rate;
+  return `${rate}; ${spreadOf(cpu as number[]).median.toFixed(0)} µs CPU per request`;
+}
+const ratios = ({ server, bare }: Paired) =>
+  spreadOf(server.map((run, index) => run.requestsPerSecond / bare[index].requestsPerSecond));
+
+async function benchOneProcess(table: BenchTable, seconds: number, rounds: number, memorySeconds: number) {
+  const dataDir = mkdtempSync(join(tmpdir(), "orlia-bench-"));
+  const servers: RunningServer[] = [];
+  try {
+    const server = await startContentServer({ DATA_DIR: dataDir });
+    servers.push(server);
+    const requests = await benchRequests(server.base);
+    const answers = await Promise.all(Object.values(requests).map((request) => record(server.base, request)));
+    const bare = await startBareServer(answers);
+    servers.push(bare);
+    const floor = await startBareServer(answers, "fastify");
+    servers.push(floor);
+
+    for (const [name, request] of Object.entries(requests)) {
+      console.log(
+        `Content server: ${name}, ${rounds} rounds of ${seconds} s side by side with bare node:http...`,
+      );
+      const runs = await paired(server, bare, request, seconds, rounds);
+      const bytes = Buffer.from(
+        answers.find((answer) => answer.url === `/${request.path}`)!.body,
+        "base64",
+      ).length;
+      const ratio = ratios(runs);
+      const isList = name === lensList;
+      table.add({
+        group,
+        figure: `${name} GET (${bytes.toLocaleString("en")}-byte body), requests/s at 10 connections`,
+        measured: throughput(runs.server),
+        anchor: `bare node:http, same bytes: ${throughput(runs.bare)}`,
+        ratio: formatSpread(ratio, formatRatio),
+        target: isList ? `≥ ${formatRatio(listRatioTarget)}` : undefined,
+        met: isList ? ratio.median >= listRatioTarget : undefined,
+      });
+      if (isList) {
+        const p99 = spreadOf(runs.server.map((run) => run.p99Ms));
+        const ms = (value: number) => `${value} ms`;
+        table.add({
+          group,
+          figure: "lens list p99 latency at 10 connections",
+          measured: formatSpread(p99, ms),
+          anchor: `bare node:http: ${formatSpread(spreadOf(runs.bare.map((run) => run.p99Ms)), ms)}`,
+          target: `≤ ${listP99TargetMs} ms`,
+          met: p99.median <= listP99TargetMs,
+        });
+        // What any answer through the framework's router costs at the least.
+        console.log(`Content server: the same bytes from an empty Fastify route, beside bare node:http...`);
+        const floorRuns = await paired(floor, bare, request, seconds, rounds);
+        table.add({
+          group,
+          figure: "an empty Fastify route sending the lens list's bytes (the framework's floor)",
+          measured: throughput(floorRuns.server),
+          anchor: `bare node:http, same bytes: ${throughput(floorRuns.bare)}`,
+          ratio: formatSpread(ratios(floorRuns), formatRatio),
+        });
+      }
+    }
+
+    console.log(`Content server: ${memorySeconds} s of lists, details and toggles for the memory figure...`);
+    const atRest = residentBytes(server.pid);
+    const mix = [lensList, "lens detail", "favourite toggle"].map((name) => requests[name]);
+    const load = await drive(server, mix, memorySeconds);
+    const after = residentBytes(server.pid);
+    table.add({
+      group,
+      figure: `resident memory after ${memorySeconds} s of lens lists, details and toggles (${formatCount(load.requests)} requests)`,
+      measured: formatMb(after),
+      anchor: `the same process at rest before: ${formatMb(atRest)}`,
+      ratio: formatRatio(after / atRest),
+    });
+  } finally {
+    for (const server of servers.reverse()) await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-if (import.meta.main) await benchServerThroughput();
+/** The server's own tables in a schema of their own, dropped afterwards. */
+async function withSchema<T>(url: string, use: (schemaUrl: string) => Promise<T>): Promise<T> {
+  const schema = `bench_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const schemaUrl = new URL(url);
+    schemaUrl.searchParams.set("options", `-c search_path=${schema}`);
+    return await use(schemaUrl.href);
+  } finally {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.end();
+  }
+}
+
+/** The lens list as in production, on PostgreSQL: one process beside bare node:http, then two. */
+async function benchOnPostgres(
+  table: BenchTable,
+  databaseUrl: string | undefined,
+  seconds: number,
+  rounds: number,
+) {
+  const listFigure = "lens list GET on PostgreSQL, requests/s at 10 connections";
+  const figure = "lens list requests/s, two server processes against one PostgreSQL";
+  if (!databaseUrl) {
+    const missing = 'needs a PostgreSQL server: eval "$(bash scripts/ci-postgres.sh)" first';
+    table.add({ group, figure: listFigure, measured: "not measured", anchor: missing });
+    table.add({
+      group,
+      figure,
+      measured: "not measured",
+      anchor: missing,
+      target: `≥ ${formatRatio(twoProcessTarget)}`,
+    });
+    return;
+  }
+  await withSchema(databaseUrl, async (schemaUrl) => {
+    const servers: RunningServer[] = [];
+    let bare: RunningServer | undefined;
+    try {
+      // One after the other: the first start creates the tables and imports the content.
+      servers.push(await startContentServer({ DATABASE_URL: schemaUrl }));
+      servers.push(await startContentServer({ DATABASE_URL: schemaUrl }));
+      const list = (await benchRequests(servers[0].base))[lensList];
+      const atRest = residentBytes(servers[0].pid);
+
+      bare = await startBareServer([await record(servers[0].base, list)]);
+      console.log(
+        `Content server: lens list on PostgreSQL, ${rounds} rounds of ${seconds} s side by side with bare node:http...`,
+      );
+      const runs = await paired(servers[0], bare, list, seconds, rounds);
+      const listRatio = ratios(runs);
+      table.add({
+        group,
+        figure: listFigure,
+        measured: throughput(runs.server),
+        anchor: `bare node:http, same bytes: ${throughput(runs.bare)}`,
+        ratio: formatSpread(listRatio, formatRatio),
+        target: `≥ ${formatRatio(listRatioTarget)}`,
+        met: listRatio.median >= listRatioTarget,
+      });
+
+      const cpus = await idlestCpus(2);
+      pin(process.pid, otherCpus(cpus));
+      servers.forEach((server, index) => pin(server.pid, cpus.slice(index, index + 1)));
+      for (const server of servers) await drive(server, [list], warmUpSeconds);
+      console.log(
+        `Content server: two processes on PostgreSQL, ${rounds} rounds of ${seconds} s beside one...`,
+      );
+      const one: number[] = [];
+      const two: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        one.push((await drive(servers[0], [list], seconds)).requestsPerSecond);
+        const both = await Promise.all(servers.map((server) => drive(server, [list], seconds)));
+        two.push(both[0].requestsPerSecond + both[1].requestsPerSecond);
+      }
+      const ratio = spreadOf(two.map((value, index) => value / one[index]));
+      table.add({
+        group,
+        figure: `${figure} (10 connections each)`,
+        measured: formatSpread(spreadOf(two), formatCount),
+        anchor: `one process on the same PostgreSQL: ${formatSpread(spreadOf(one), formatCount)}`,
+        ratio: formatSpread(ratio, formatRatio),
+        target: `≥ ${formatRatio(twoProcessTarget)}`,
+        met: ratio.median >= twoProcessTarget,
+      });
+      const after = residentBytes(servers[0].pid);
+      table.add({
+        group,
+        figure: `resident memory of one server process on PostgreSQL after its ${rounds * 2} rounds`,
+        measured: formatMb(after),
+        anchor: `the same process at rest before: ${formatMb(atRest)}`,
+        ratio: formatRatio(after / atRest),
+      });
+    } finally {
+      unpin(process.pid);
+      await bare?.stop();
+      for (const server of servers) await server.stop();
+    }
+  });
+}
+
+export async function benchServerThroughput(
+  table: BenchTable = createBenchTable(),
+  options: ThroughputOptions = {},
+): Promise<void> {
+  const seconds = options.seconds ?? envNumber("BENCH_SECONDS", 3);
+  const rounds = options.rounds ?? envNumber("BENCH_ROUNDS", 7);
+  const memorySeconds = options.memorySeconds ?? envNumber("BENCH_MEMORY_SECONDS", 60);
+  const databaseUrl =
+    options.databaseUrl ?? (process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL);
+  await benchOneProcess(table, seconds, rounds, memorySeconds);
+  await benchOnPostgres(table, databaseUrl, seconds, rounds);
+}
+
+if (import.meta.main) {
+  const table = createBenchTable();
+  await benchServerThroughput(table);
+  console.log(renderTable(table));
+}

@@ -40,6 +40,8 @@ export async function firstStart(page: Page): Promise<void> {
 /** Opens the app with a language already chosen. */
 export async function startIn(page: Page, langos: "en" | "ar"): Promise<void> {
   await page.addInitScript((lang) => {
+    // The app's page only: a frame's error page has no storage to read.
+    if (window !== window.top) return;
     if (localStorage.getItem("oappLanguage") === null) localStorage.setItem("oappLanguage", lang);
   }, langos);
   await page.goto("./");
@@ -90,6 +92,7 @@ export async function registerUser(page: Page, password = "correct horse 42"): P
 /** Stores the user as signed in before the app's first start. */
 export async function storeSignedIn(page: Page, user: TestUser): Promise<void> {
   await page.addInitScript(({ userId, email }) => {
+    if (window !== window.top) return;
     if (localStorage.getItem("oappUserID") === null) {
       localStorage.setItem("oappUserID", userId);
       localStorage.setItem("oappUserName", email);

@@ -1,5 +1,6 @@
 // npm run soak: the long runs, with figures. The property tests at 10,000 runs each and the
-// hostile request table whole (SOAK=1), then per database (PGlite, and PostgreSQL when
+// hostile request table whole (SOAK=1), the app's hostile content walk over every rotation of
+// its corpus in Chromium, then per database (PGlite, and PostgreSQL when
 // TEST_DATABASE_URL names a server): 100 clients toggling favourites and sending messages for
 // 60 s, the server killed with SIGKILL and started again, every acknowledged write checked;
 // and the timings of the account requests with and without an account.
@@ -19,10 +20,33 @@ let failed = false;
 console.log("Property tests (10,000 runs each) and hostile requests, whole:");
 const tests = spawnSync(
   "npx",
-  ["vitest", "run", "src/content/", "server/hostile-requests.test.ts", "--testTimeout=1800000"],
+  [
+    "vitest",
+    "run",
+    "src/content/",
+    "src/catalogue/videoId.property.test.ts",
+    "src/selection/predicates.property.test.ts",
+    "server/hostile-requests.test.ts",
+    "--testTimeout=1800000",
+  ],
   { stdio: "inherit", env: { ...process.env, SOAK: "1" } },
 );
 if (tests.status !== 0) failed = true;
+
+console.log("\nHostile content on every screen, every rotation of the corpus in both languages (Chromium):");
+const build = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
+const hostile =
+  build.status === 0
+    ? spawnSync(
+        "npx",
+        ["playwright", "test", "e2e/hostile-content.e2e.ts", "--workers=2", "--reporter=dot"],
+        {
+          stdio: "inherit",
+          env: { ...process.env, SOAK: "1" },
+        },
+      )
+    : build;
+if (hostile.status !== 0) failed = true;
 
 function problems(report: LoadReport): string[] {
   const found: string[] = [];

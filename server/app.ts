@@ -3,6 +3,7 @@ import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
+import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { contactRepository } from "./db/contact-repository.ts";
@@ -10,6 +11,7 @@ import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
 import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
+import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggerOptions, type LoggerSettings } from "./logging.ts";
@@ -21,6 +23,7 @@ import { accountRoutes } from "./routes/account.ts";
 import { appPageRoutes } from "./routes/app-page.ts";
 import { contactRoutes } from "./routes/contact.ts";
 import { contentRoutes } from "./routes/content.ts";
+import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
 import type { TrustProxy } from "./settings.ts";
@@ -44,6 +47,8 @@ export interface AppOptions {
   resetLinkLifetimeMs?: number;
   /** How long a content answer is kept before it is read again; 0 reads every time. */
   contentCacheMs?: number;
+  /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
+  contentMaxAge?: number;
   /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
   trustProxy?: TrustProxy;
   /** The clock of reset link expiry. */
@@ -58,6 +63,7 @@ declare module "fastify" {
 }
 
 export const defaultPublicUrl = "http://127.0.0.1:8080/";
+export const defaultContentMaxAge = 60;
 export const capacitorOrigins = ["capacitor://localhost", "https://localhost"];
 const repositoryRoot = join(import.meta.dirname, "..");
 const plainText = "text/plain; charset=utf-8";
@@ -86,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
+  const replay = answerReplay(now);
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     trustProxy: proxyRule(options.trustProxy ?? false),
@@ -94,6 +101,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },
+    serverFactory: replayingServerFactory(replay),
+  });
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+    replay.close();
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -101,6 +114,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("preValidation", refuseNul);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
+    // Behind a CDN nothing may be shared that a route did not mark as shareable: account
+    // answers carry the user's id.
+    if (!reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
+    // A request that was under way when the server began to close ends its connection, so
+    // that closing need not wait for the client to hang up.
+    if (closing) reply.header("Connection", "close");
   });
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -130,7 +149,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onClose", afterAnswer.settled);
 
   const answers = cachedContent(content, options.contentCacheMs ?? 2000, now);
-  await app.register(contentRoutes, { content, answers, accounts });
+  await app.register(healthRoutes, { health: healthRepository(db) });
+  await app.register(contentRoutes, {
+    content,
+    answers,
+    accounts,
+    listMaxAge: options.contentMaxAge ?? defaultContentMaxAge,
+    replay,
+  });
   await app.register(accountRoutes, {
     accounts,
     resets,

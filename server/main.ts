@@ -6,6 +6,7 @@ import type { Database } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
 import { mailDropDir, readSettings, serverAddress } from "./settings.ts";
+import { shutDown } from "./shutdown.ts";
 
 async function start(): Promise<void> {
   const settings = readSettings();
@@ -24,15 +25,23 @@ async function start(): Promise<void> {
       mailFrom: settings.mailFrom,
       mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
       logger: { level: settings.logLevel },
+      contentMaxAge: settings.contentMaxAge,
       trustProxy: settings.trustProxy,
     });
     const opened = db;
-    const stop = async () => {
-      await app.close();
-      await opened.close();
+    let stopping = false;
+    const stop = async (signal: NodeJS.Signals) => {
+      // A second signal while stopping (a second Ctrl-C) does not wait any longer.
+      if (stopping) process.exit(1);
+      stopping = true;
+      console.log(`${signal}: finishing the requests under way, then stopping.`);
+      if (!(await shutDown(app, opened, settings.shutdownGraceMs))) {
+        console.error(`Requests still under way after ${settings.shutdownGraceMs} ms; stopping anyway.`);
+        process.exit(1);
+      }
     };
-    process.once("SIGINT", stop);
-    process.once("SIGTERM", stop);
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
     await app.listen({ host: settings.host, port: settings.port });
     const { port } = app.server.address() as { port: number };
     console.log(`Orlia is running at ${serverAddress(settings.host, port)}`);

@@ -13,6 +13,8 @@ describe("readSettings", () => {
       mailFrom: undefined,
       publicUrl: "http://127.0.0.1:8080/",
       logLevel: "info",
+      contentMaxAge: 60,
+      shutdownGraceMs: 10_000,
       trustProxy: false,
     });
   });
@@ -27,6 +29,8 @@ describe("readSettings", () => {
       MAIL_FROM: "Orlia <hello@orlia.example>",
       PUBLIC_URL: "https://app.orlia.example",
       LOG_LEVEL: "warn",
+      CONTENT_MAX_AGE: "0",
+      SHUTDOWN_GRACE: "25",
       TRUST_PROXY: "10.0.0.1",
     });
     expect(settings).toEqual({
@@ -38,12 +42,22 @@ describe("readSettings", () => {
       mailFrom: "Orlia <hello@orlia.example>",
       publicUrl: "https://app.orlia.example/",
       logLevel: "warn",
+      contentMaxAge: 0,
+      shutdownGraceMs: 25_000,
       trustProxy: ["10.0.0.1"],
     });
   });
 
   it.each(["http", "-1", "65536", "80.5"])("refuses PORT=%s", (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ["CONTENT_MAX_AGE", "a minute"],
+    ["CONTENT_MAX_AGE", "-1"],
+    ["SHUTDOWN_GRACE", "2.5"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 
   it.each([

@@ -13,6 +13,10 @@ export interface ServerSettings {
   /** The address users reach the server at, ending in "/": reset links point there. */
   publicUrl: string;
   logLevel: string;
+  /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
+  contentMaxAge: number;
+  /** How long a stop waits for the requests under way before the process ends anyway. */
+  shutdownGraceMs: number;
   /**
    * Which proxies in front of the server are believed when they name the client (X-Forwarded-For):
    * none (false), all (true), the nearest n hops, or the listed addresses and ranges.
@@ -52,6 +56,14 @@ function port(text: string | undefined): number {
   return value;
 }
 
+function seconds(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} is not a whole number of seconds: ${text}`);
+  return value;
+}
+
 /** The address to open, as printed at start: a bare IPv6 host needs brackets. */
 export function serverAddress(host: string, portNumber: number): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${portNumber}/`;
@@ -73,6 +85,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.MAIL_FROM || undefined,
     publicUrl: withSlash(env.PUBLIC_URL || serverAddress(host, portNumber)),
     logLevel: env.LOG_LEVEL || "info",
+    contentMaxAge: seconds("CONTENT_MAX_AGE", env.CONTENT_MAX_AGE, 60),
+    shutdownGraceMs: seconds("SHUTDOWN_GRACE", env.SHUTDOWN_GRACE, 10) * 1000,
     trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

@@ -212,3 +212,75 @@ describe.each(testDatabases)("content answers on $name", (database) => {
     });
   });
 });
+
+describe.each(testDatabases)("caching of the content answers on $name", (database) => {
+  // Nothing kept between requests, so that a change of content shows at once.
+  const server = serverPerTest(database, () => ({ contentCacheMs: 0, contentMaxAge: 300 }));
+  const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers });
+
+  it.each(links)(
+    "%s: shareable for a while, tagged, and 304 for the bytes the client holds",
+    async (link) => {
+      await seedContent(server.db, distinctContent());
+      const url = `/${contentPaths[link]}?callback=orlia_list`;
+      const first = await get(url, { origin: "capacitor://localhost" });
+      expect(first.headers["cache-control"]).toBe("public, max-age=300");
+      expect(first.headers.vary).toContain("Origin");
+      const etag = first.headers.etag as string;
+      expect(etag).toMatch(/^"[^"]+"$/);
+
+      const again = await get(url, { origin: "capacitor://localhost", "if-none-match": etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe("");
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers["cache-control"]).toBe("public, max-age=300");
+      expect(again.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+    },
+  );
+
+  it("tags the bytes sent: another callback name or other content is another tag", async () => {
+    await seedContent(server.db, { collection: [collection({ id: 1 })] });
+    const url = (callback: string) => `/${contentPaths.collLink}?callback=${callback}`;
+    const etag = (await get(url("cbA"))).headers.etag as string;
+    expect((await get(url("cbB"), { "if-none-match": etag })).statusCode).toBe(200);
+    expect((await get(url("cbA"), { "if-none-match": `W/${etag}` })).statusCode).toBe(304);
+
+    await seedContent(server.db, { collection: [collection({ id: 1, title: "renamed" })] });
+    const changed = await get(url("cbA"), { "if-none-match": etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(changed.body).toContain("renamed");
+  });
+
+  it("keeps a signed-in user's lens list private, revalidated each time, and retags it on a favourite", async () => {
+    await seedContent(server.db, { lenses: [lens({ id: 1 }), lens({ id: 2 })] });
+    const ann = await newUser(server.app, "ann@orlia.example");
+    const url = address(contentPaths.lensesLink, { callback: "cb", userId: ann });
+    const first = await get(url);
+    expect(first.headers["cache-control"]).toBe("private, no-cache");
+    const etag = first.headers.etag as string;
+    expect((await get(url, { "if-none-match": etag })).statusCode).toBe(304);
+
+    await getJsonp(
+      server.app,
+      address(actionPaths.favouriteToggle, { productId: "2", userId: ann, AddToFav: "true", callback: "cb" }),
+    );
+    const after = await get(url, { "if-none-match": etag });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers["cache-control"]).toBe("private, no-cache");
+    // An unknown id gets no favourites, but its answer is still not one to share.
+    const unknown = await get(address(contentPaths.lensesLink, { callback: "cb", userId: "x" }));
+    expect(unknown.headers["cache-control"]).toBe("private, no-cache");
+  });
+
+  it.each([
+    ["the lens detail", detail({ productId: "4", humanColorId: "1", skinColorId: "1" })],
+    ["a sign-in", address(actionPaths.signIn, { username: "a@b.example", password: "pw", callback: "cb" })],
+    ["a refused callback", `/${contentPaths.collLink}?callback=a.b`],
+    ["an unknown address", "/Qorta/Nothing/getJson?callback=cb"],
+  ])("lets no cache keep %s", async (_case, url) => {
+    const response = await get(url);
+    expect(response.headers["cache-control"]).toBe("no-store");
+    expect(response.headers.etag).toBeUndefined();
+  });
+});

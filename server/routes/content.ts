@@ -1,12 +1,19 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onSendHookHandler } from "fastify";
 import type { LensDetailRecord, StatusReply } from "../../src/content/records.ts";
 import { actionPaths, contentListOf, contentPaths, type ContentLinkName } from "../../src/content/links.ts";
-import { listShapes } from "../content-lists.ts";
+import type { AnswerReplay } from "../answer-replay.ts";
 import type { ContentAnswers } from "../content-cache.ts";
 import type { AccountRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import { readRequestId } from "../ids.ts";
-import { requireCallback, sendJsonp, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
+import {
+  jsonpContentType,
+  requireCallback,
+  sendJsonpValue,
+  sendWrappedAnswer,
+  type CallbackQuery,
+  type JsonpAnswer,
+} from "../jsonp.ts";
 import { statusTexts } from "../messages.ts";
 import { querySchema } from "../query-schema.ts";
 import { accountForUserId } from "../users.ts";
@@ -16,6 +23,10 @@ export interface ContentRoutesOptions {
   /** The list answers, possibly kept for a while. */
   answers: ContentAnswers;
   accounts: AccountRepository;
+  /** Seconds for which a phone or a CDN may keep a list that is the same for everyone. */
+  listMaxAge: number;
+  /** Answers repeated requests of the lists that are the same for everyone. */
+  replay: AnswerReplay;
 }
 
 interface LensListQuery extends CallbackQuery {
@@ -28,38 +39,63 @@ interface LensDetailQuery extends CallbackQuery {
   skinColorId?: string;
 }
 
+/**
+ * A signed-in user's lens list is that user's alone: no shared cache may keep it, and the
+ * phone asks again each time (a favourite may have changed), though a 304 spares the bytes.
+ */
+const privateListCacheControl = "private, no-cache";
+
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
-  { content, answers, accounts },
+  { content, answers, accounts, listMaxAge, replay },
 ) => {
+  const sharedCacheControl = `public, max-age=${listMaxAge}`;
+
+  function sendList(
+    request: FastifyRequest<{ Querystring: CallbackQuery }>,
+    reply: FastifyReply,
+    answer: JsonpAnswer,
+    shared: boolean,
+  ) {
+    const wrapped = answer.wrap(request.query.callback);
+    if (shared) replay.offer(request, wrapped.body, answer.expires);
+    return sendWrappedAnswer(request, reply, wrapped, shared ? sharedCacheControl : privateListCacheControl);
+  }
+
+  // Runs after the app's own onSend hooks, so what is kept has every header they add.
+  const keepForReplay: onSendHookHandler = (request, reply, payload, done) => {
+    replay.keep(request, reply, payload);
+    done(null, payload);
+  };
+  // The lists and the lens details are asked for on every screen and lens opening: a log line
+  // for each would outweigh the answer. Failures are still logged.
+  const listRoute = { logLevel: "warn", preHandler: requireCallback, onSend: keepForReplay } as const;
+
   for (const link of Object.keys(contentPaths) as ContentLinkName[]) {
     const name = contentListOf[link];
     if (name === "lenses") continue;
     app.get<{ Querystring: CallbackQuery }>(
       `/${contentPaths[link]}`,
-      { schema: { querystring: querySchema("callback") }, preHandler: requireCallback },
-      async (request, reply) => {
-        const json =
-          listShapes[name] === "record"
-            ? ((await answers.recordJson(name)) ?? "{}")
-            : await answers.listJson(name);
-        return sendJsonp(reply, request.query.callback, json);
-      },
+      { ...listRoute, schema: { querystring: querySchema("callback") } },
+      async (request, reply) => sendList(request, reply, await answers.list(name), true),
     );
   }
 
   app.get<{ Querystring: LensListQuery }>(
     `/${contentPaths.lensesLink}`,
-    { schema: { querystring: querySchema("callback", "userId") }, preHandler: requireCallback },
+    { ...listRoute, schema: { querystring: querySchema("callback", "userId") } },
     async (request, reply) => {
-      const accountId = await accountForUserId(accounts, request.query.userId);
-      return sendJsonp(reply, request.query.callback, await answers.lensListJson(accountId));
+      const { userId } = request.query;
+      if (!userId) return sendList(request, reply, await answers.lensList(null), true);
+      const accountId = await accountForUserId(accounts, userId);
+      return sendList(request, reply, await answers.lensList(accountId), false);
     },
   );
 
   app.get<{ Querystring: LensDetailQuery }>(
     `/${actionPaths.lensDetail}`,
     {
+      logLevel: "warn",
       schema: { querystring: querySchema("callback", "productId", "humanColorId", "skinColorId") },
       preHandler: requireCallback,
     },
@@ -72,11 +108,17 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
       if (lensId === null) return refuse(statusTexts.lensIdInvalid);
       if (eyeColorId === null) return refuse(statusTexts.eyeColorIdInvalid);
       if (skinId === null) return refuse(statusTexts.skinIdInvalid);
-      const lens = await content.lens(lensId);
-      if (!lens) return refuse(statusTexts.lensUnknown);
-      const shown = (await content.tint(lensId, eyeColorId, skinId)) ?? lens;
-      const detail: LensDetailRecord = { id: lens.id, large: shown.large ?? "", video: shown.video ?? "" };
-      return sendJsonpValue(reply, callback, detail);
+      const answer = await answers.derived(`lensDetail:${lensId}:${eyeColorId}:${skinId}`, async () => {
+        const lens = await content.lens(lensId);
+        if (!lens) return JSON.stringify({ status: statusTexts.lensUnknown } satisfies StatusReply);
+        const shown = (await content.tint(lensId, eyeColorId, skinId)) ?? lens;
+        return JSON.stringify({
+          id: lens.id,
+          large: shown.large ?? "",
+          video: shown.video ?? "",
+        } satisfies LensDetailRecord);
+      });
+      return reply.type(jsonpContentType).send(answer.wrap(callback).body);
     },
   );
 };

@@ -4,7 +4,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, watch } from "vue";
 import type { SocialClass, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
-import { isWebAddress } from "../platform/web.ts";
+import { socialHref } from "../shell/social.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
@@ -163,7 +163,7 @@ export function contactusCtrl(app: AppState, services: AppServices) {
 
   const socialLinks = computed<SocialLink[]>(() =>
     (app.contactData?.Social ?? []).map((entry) => ({
-      href: typeof entry.link === "string" && isWebAddress(entry.link) ? entry.link : undefined,
+      href: socialHref(entry.link),
       media: shownText(entry.media),
       class: entry.class,
     })),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform, flush } from "../platform/fake.ts";
-import { createContentClient, unwrapAnswer } from "./client.ts";
-import { buildContentLinks, createActionLinks, lensesLinkFor } from "./links.ts";
+import { createContentClient, listCallbackName, unwrapAnswer } from "./client.ts";
+import { buildContentLinks, createActionLinks, lensesLinkFor, type ContentLinkName } from "./links.ts";
 
 const preff1 = "http://content.test/";
 
@@ -61,6 +61,40 @@ describe("the content request", () => {
     expect(new Set(names).size).toBe(3);
   });
 
+  it("names a list request the same way every time, and a second one under way apart", async () => {
+    const { fake, client } = setUp();
+    const links = buildContentLinks(preff1);
+    const ask = () => {
+      client.request(links.collLink, () => {});
+      return fake.requests.at(-1)!;
+    };
+    const first = ask();
+    const second = ask();
+    const third = ask();
+    expect([first.callback, second.callback, third.callback]).toEqual([
+      "orlia_Qorta_ZeloCategory_getJson",
+      "orlia_Qorta_ZeloCategory_getJson_2",
+      "orlia_Qorta_ZeloCategory_getJson_3",
+    ]);
+    first.answer([]);
+    second.answer([]);
+    await flush();
+    expect(ask().callback).toBe("orlia_Qorta_ZeloCategory_getJson");
+    expect(ask().callback).toBe("orlia_Qorta_ZeloCategory_getJson_2");
+  });
+
+  it("hands each of two requests of one list its own answer", async () => {
+    const { fake, client } = setUp();
+    const answers: unknown[] = [];
+    const links = buildContentLinks(preff1);
+    client.request(links.skinLink, (value) => answers.push(["first", value]));
+    client.request(links.skinLink, (value) => answers.push(["second", value]));
+    fake.requests[1].answer([2]);
+    fake.requests[0].reply(`${fake.requests[1].callback}([1])`);
+    await flush();
+    expect(answers).toEqual([["second", [2]]]);
+  });
+
   it.each([
     ["another callback name", (r: { reply(t: string): void }) => r.reply("somebodyElse([1])")],
     ["bad JSON", (r: { reply(t: string): void; callback: string | null }) => r.reply(`${r.callback}({`)],
@@ -77,6 +111,38 @@ describe("the content request", () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
     // The logged address keeps the account query (and so the password) out of the log.
     expect(String(log.warn.mock.calls[0][0])).not.toContain("secret");
+  });
+});
+
+describe("list callback names", () => {
+  const links = buildContentLinks(preff1);
+  const actions = createActionLinks(preff1);
+  const serverPattern = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+
+  it("gives each of the twelve lists a name of its own that the server takes", () => {
+    const names = (Object.keys(links) as ContentLinkName[]).map((link) => listCallbackName(links[link]));
+    expect(new Set(names).size).toBe(12);
+    for (const name of names) expect(name).toMatch(serverPattern);
+  });
+
+  it("names the signed-in user's lens list as the lens list", () => {
+    expect(listCallbackName(lensesLinkFor(links, "tok en"))).toBe(listCallbackName(links.lensesLink));
+  });
+
+  it.each([
+    ["the lens detail", actions.lensDetail(1, 2, 3)],
+    ["a sign-in", actions.signIn("a@b.c", "pw")],
+    ["the favourite toggle", actions.favouriteToggle(1, "tok", true)],
+    ["the contact message", actions.contactMessage("a", "b@c.d", "hi")],
+    ["a list with a key of its own", `${links.colorLink}&page=2`],
+  ])("leaves %s a name of its own per request", (_case, url) => {
+    expect(listCallbackName(url)).toBeNull();
+  });
+
+  it("stays within the server's length under a long base address", () => {
+    const long = buildContentLinks(`https://cdn.example/${"deep/".repeat(20)}`);
+    const name = listCallbackName(long.eyecolorLink)!;
+    expect(`${name}_99`).toMatch(serverPattern);
   });
 });
 

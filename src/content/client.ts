@@ -32,6 +32,32 @@ export interface Logger {
 
 const slotPattern = new RegExp(`([?&]callback=)${CALLBACK_SLOT}(?=&|#|$)`);
 
+// A content list: the callback slot alone, or followed by the signed-in user's id.
+const listQuery = new RegExp(`\\?callback=${CALLBACK_SLOT}(?:&userId=[^&#]*)?(?:#|$)`);
+// Room for a "_2"-style suffix within the 64 characters the server takes.
+const listNameLength = 56;
+
+/**
+ * The callback name of a content list request: the same every time the list is asked for, so
+ * that the answer's bytes are too and the phone's cache or a CDN can keep them. Null for the
+ * other requests, which take a name of their own each time.
+ */
+export function listCallbackName(url: string): string | null {
+  if (!listQuery.test(url)) return null;
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const words = path
+    .split("/")
+    .filter(Boolean)
+    .join("_")
+    .replace(/[^A-Za-z0-9_$]/g, "_");
+  return `orlia_${words}`.slice(0, listNameLength);
+}
+
 /** The value inside `name(…)`, with an optional ";" and white space around; throws otherwise. */
 export function unwrapAnswer(text: string, name: string): unknown {
   const body = text.trim().replace(/;\s*$/, "").trimEnd();
@@ -47,9 +73,12 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
 
   return {
     request<T>(url: string, onAnswer: AnswerHandler<T>, { onFailure, timeLimit }: RequestOptions = {}) {
-      let name: string;
-      do name = `orliaCb${++sequence}`;
-      while (underWay.has(name));
+      // A second request of a list while the first is under way takes the next free "_2", "_3".
+      const listName = listCallbackName(url);
+      let name = listName ?? `orliaCb${++sequence}`;
+      for (let copy = 2; underWay.has(name); copy++) {
+        name = listName ? `${listName}_${copy}` : `orliaCb${++sequence}`;
+      }
       underWay.add(name);
       const address = slotPattern.test(url)
         ? url.replace(slotPattern, `$1${name}`)

@@ -1,6 +1,6 @@
 // A shell for unit tests: the fake platform, real services and state, and a router in memory.
 
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
 import { mount } from "@vue/test-utils";
 import { createMemoryHistory, type Router } from "vue-router";
 import { nextTick } from "vue";
@@ -22,6 +22,15 @@ export interface ShellRun {
   go(url: string): Promise<void>;
 }
 
+// Navigations and modules still loading when a test ends: each test waits for them, so that
+// no import lands after the file's environment is torn down.
+const inFlight = new Set<Promise<unknown>>();
+afterEach(async () => {
+  await Promise.allSettled([...inFlight]);
+  inFlight.clear();
+  await vi.dynamicImportSettled();
+});
+
 export function shellRun(fields: Partial<AppState> = {}): ShellRun {
   const fake = createFakePlatform();
   const navigated: string[] = [];
@@ -34,6 +43,7 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
     navigate(url) {
       navigated.push(url);
       pending = router.push(url.replace(/^#/, ""));
+      inFlight.add(pending);
     },
   });
   vi.spyOn(services.layout, "requestRelayout");

@@ -60,6 +60,17 @@ describe("the web site and social links", () => {
   it("a social record with missing texts shows an empty label and opens nothing", () => {
     expect(menuSocial([{ class: "fb" }])).toEqual([{ link: "", media: "", class: "fb" }]);
   });
+
+  it.each([
+    ["https://www.instagram.com/orlia", "https://www.instagram.com/orlia"],
+    ["javascript:alert(1)", ""],
+    [" JaVaScRiPt:alert(1)", ""],
+    ["data:text/html,<script>alert(1)</script>", ""],
+    ["intent://scan/#Intent;scheme=zxing;end", ""],
+    ["www.instagram.com/orlia", ""],
+  ])("a social link to %j stands in the page as %j", (link, href) => {
+    expect(menuSocial([{ link, media: "x" }])[0]!.link).toBe(href);
+  });
 });
 
 describe("the side menu on screen", () => {

@@ -4,6 +4,7 @@ import { computed, type ComputedRef } from "vue";
 import { readID } from "../content/ids.ts";
 import type { SocialClass } from "../content/records.ts";
 import type { AppState } from "./appState.ts";
+import { socialHref } from "./social.ts";
 import { sideMenuTexts, type TextPair } from "./texts.ts";
 
 /** The collection the side menu never lists. */
@@ -41,6 +42,7 @@ export interface CollectionEntry {
 }
 
 export interface SocialEntry {
+  /** The web address the link opens; "" for none. */
   link: string;
   media: string;
   class: SocialClass | undefined;
@@ -75,7 +77,7 @@ export function menuCollections(collData: unknown): CollectionEntry[] {
 
 export function menuSocial(social: unknown): SocialEntry[] {
   return recordsOf(social).map((record) => ({
-    link: textOf(record.link),
+    link: socialHref(record.link) ?? "",
     media: textOf(record.media),
     class: record.class as SocialClass | undefined,
   }));

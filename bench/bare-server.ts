@@ -1,0 +1,54 @@
+// The anchors of the server benchmarks, each in a process of its own like the content server:
+// a bare node:http server (or, with the argument "fastify", a Fastify app with one route and
+// nothing else) that answers each recorded address with the recorded status, headers and
+// bytes. Started by server-processes.ts, which sends it the answers and waits for its port.
+
+import { createServer, type OutgoingHttpHeaders } from "node:http";
+import Fastify from "fastify";
+
+export interface RecordedAnswer {
+  url: string;
+  status: number;
+  headers: OutgoingHttpHeaders;
+  /** base64 */
+  body: string;
+}
+
+const answers = new Map<string, { status: number; headers: OutgoingHttpHeaders; body: Buffer }>();
+
+function bareServer() {
+  const server = createServer((request, response) => {
+    const answer = answers.get(request.url ?? "");
+    if (!answer) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.body);
+  });
+  // As the content server's, so that even the Keep-Alive header is the same.
+  server.keepAliveTimeout = 72_000;
+  return server;
+}
+
+async function fastifyServer() {
+  const app = Fastify({ logger: false });
+  app.get("/*", async (request, reply) => {
+    const answer = answers.get(request.url);
+    if (!answer) return reply.code(404).send();
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
+  });
+  await app.ready();
+  return app.server;
+}
+
+process.once("message", async (recorded: RecordedAnswer[]) => {
+  for (const { url, status, headers, body } of recorded) {
+    answers.set(url, { status, headers, body: Buffer.from(body, "base64") });
+  }
+  const server = process.argv[2] === "fastify" ? await fastifyServer() : bareServer();
+  server.listen(0, "127.0.0.1", () => {
+    process.send!({ port: (server.address() as { port: number }).port });
+  });
+  process.once("SIGTERM", () => server.close(() => process.exit(0)));
+});
