@@ -24,6 +24,10 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     assetsInlineLimit: 0,
+    // A lazy chunk's own imports load when it arrives (most are in the browser by then: the
+    // shell's layers fetch them at idle time), so the first load carries no table of every
+    // chunk's imports and no module-preload polyfill.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // Everything the first screen needs in one chunk: shared modules split off into

@@ -11,6 +11,7 @@ import { build } from "vite";
 import { contentPaths, contentListOf, type ContentLinkName } from "../src/content/links.ts";
 import type { LensRecord } from "../src/content/records.ts";
 import { findBrowser } from "../e2e/browser.ts";
+import type { BenchTable } from "./table.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const origin = "http://bench.orlia.test";
@@ -190,7 +191,7 @@ async function finderRedraws(page: Page): Promise<Redraw[]> {
   return times;
 }
 
-export default async function benchSelection() {
+export default async function benchSelection(table?: BenchTable) {
   const outDir = mkdtempSync(join(tmpdir(), "orlia-selection-"));
   await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
   const lenses = JSON.stringify(generatedLenses());
@@ -228,6 +229,19 @@ export default async function benchSelection() {
         `  ${name}: median ${ms(figures.median)}, worst ${ms(figures.worst)}; ${verdict(figures.median)} the ${BUDGET_MS} ms budget` +
           ` (with the browser's styling and layout: median ${ms(figures.laidOut)})`,
       );
+    }
+    for (const [name, figures] of [
+      ["the guide's results after a lens type is chosen", guide],
+      ["the finder's results after a colour or type is picked", finder],
+    ] as const) {
+      table?.add({
+        group: `Result redraw over ${LENSES.toLocaleString("en")} lenses (${SLOWDOWN}x CPU slowdown, median of ${RUNS})`,
+        figure: name,
+        measured: `${ms(figures.median)} (worst ${ms(figures.worst)}; with styling and layout ${ms(figures.laidOut)})`,
+        anchor: "",
+        target: `≤ ${BUDGET_MS} ms`,
+        met: figures.median <= BUDGET_MS,
+      });
     }
     return { guide, finder };
   } finally {

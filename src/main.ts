@@ -34,6 +34,8 @@ bindPageLanguage(app, document);
 
 createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
 
-// Links wait for the first screen, so a link the app started at opens after it.
+// Links wait for the first screen, so a link the app started at opens after it. The link
+// table comes with the first load: a link the page was opened at is followed before the
+// screen that start-up chose is ever drawn.
 const followLinks = () => void listenForDeepLinks(app, services);
 void router.isReady().then(followLinks, followLinks);

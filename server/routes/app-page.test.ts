@@ -1,6 +1,7 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
 import { appPageRoutes, pagePolicyHeader } from "./app-page.ts";
@@ -8,10 +9,13 @@ import { appPageRoutes, pagePolicyHeader } from "./app-page.ts";
 const builtHead =
   '<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; https://tile.test; frame-src https://video.test">';
 
+const bigScript = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `text ${i}`))};`;
+
 async function serve(html: string) {
   const dist = await mkdtemp(join(tmpdir(), "orlia-dist-"));
   await writeFile(join(dist, "index.html"), `<!doctype html><html><head>${html}</head></html>`);
   await writeFile(join(dist, "app.js"), "export {};");
+  await writeFile(join(dist, "big.js"), bigScript);
   const app = Fastify();
   await app.register(appPageRoutes, { distDir: dist });
   return app;
@@ -39,4 +43,26 @@ describe("the web build's security policy header", () => {
     expect(pagePolicyHeader(builtHead)).toMatch(/^default-src 'self'; img-src 'self' https:\/\/tile\.test;/);
     expect(pagePolicyHeader("<meta charset=utf-8>")).toBeNull();
   });
+});
+
+describe("the web build's files on the wire", () => {
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])(
+    "travel %s-compressed to a browser that accepts it; answers beside the build stay as they are",
+    async (encoding, decompress) => {
+      const app = await serve(builtHead);
+      app.get("/answer", async (_request, reply) => reply.type("application/javascript").send(bigScript));
+      const headers = { "accept-encoding": `${encoding}, identity` };
+
+      const script = await app.inject({ url: "/big.js", headers });
+      expect(script.headers["content-encoding"]).toBe(encoding);
+      expect(decompress(script.rawPayload).toString()).toBe(bigScript);
+      const answer = await app.inject({ url: "/answer", headers });
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.body).toBe(bigScript);
+      await app.close();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyPluginAsync } from "fastify";
 import { requestTexts } from "../messages.ts";
@@ -33,6 +34,9 @@ export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { d
   const index = join(distDir, "index.html");
   if (existsSync(index)) {
     const policy = pagePolicyHeader(readFileSync(index, "utf8"));
+    // The build's scripts, styles and pictures travel compressed to a browser that accepts it;
+    // the content answers, outside this plugin, are left as they are.
+    await app.register(fastifyCompress, { encodings: ["br", "gzip"], globalDecompression: false });
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: "/",

@@ -1,16 +1,18 @@
 // Favourites: the `isFavorite` flag of each lens record of `lensesData`, flipped in place so
 // that every list and the lens detail show the change at once, and told to the server.
 
-import { computed, reactive, toRaw, type ComputedRef } from "vue";
+import { computed, toRaw, type ComputedRef } from "vue";
 import type { LensRecord } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
-import type { TextPair } from "../shell/texts.ts";
 import { openLenseDetail } from "../catalogue/lensDetail.ts";
-import { openRegister } from "./register.ts";
+import { openRegister } from "./registerLayer.ts";
 import { favTexts } from "./texts.ts";
+import { favNoticeOf } from "./favoritesEntry.ts";
+
+export { favNoticeOf, openFav, type FavNotice } from "./favoritesEntry.ts";
 
 /** How long the word about a favourite that could not be saved stays on screen. */
 export const FAV_NOTICE_TIME = 4000;
@@ -24,23 +26,6 @@ interface FavSync {
 }
 
 const syncs = new WeakMap<LensRecord, FavSync>();
-
-export interface FavNotice {
-  message: TextPair | null;
-  timer?: ReturnType<typeof setTimeout>;
-}
-
-const notices = new WeakMap<AppState, FavNotice>();
-
-/** The brief word shown when a favourite change was set back. */
-export function favNoticeOf(app: AppState): FavNotice {
-  let notice = notices.get(app);
-  if (!notice) {
-    notice = reactive<FavNotice>({ message: null });
-    notices.set(app, notice);
-  }
-  return notice;
-}
 
 function sayNotSaved(app: AppState): void {
   const notice = favNoticeOf(app);
@@ -93,12 +78,6 @@ export function setFav(app: AppState, services: AppServices, item: LensRecord): 
   }
   item.isFavorite = item.isFavorite !== true;
   if (!sync.sending) tell(app, services, item, sync);
-}
-
-/** The favourites screen for someone signed in; the sign-in overlay for anyone else. */
-export function openFav(app: AppState, services: AppServices): void {
-  if (app.userID === "") openRegister(app, services);
-  else services.navigate("#/favorites");
 }
 
 export interface FavoritesScreen {

@@ -7,11 +7,14 @@ import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
 import type { AppState } from "../shell/appState.ts";
-import { emptyRegData, storageKeys } from "../shell/appState.ts";
+import { storageKeys } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 import { requestLenses } from "../shell/startup.ts";
 import { textIn, type TextPair } from "../shell/texts.ts";
 import { registerMessages } from "./texts.ts";
+import { closeRegister, setTabRegister } from "./registerLayer.ts";
+
+export { closeRegister, openRegister, setTabRegister } from "./registerLayer.ts";
 
 /** What the notification area shows: message lines (in red), or one status text from the server. */
 export type Notice = { kind: "lines"; lines: string[] } | { kind: "status"; text: string };
@@ -67,27 +70,6 @@ function showLines(app: AppState, messages: TextPair[]): void {
 
 function showStatus(app: AppState, text: string): void {
   registerOverlayOf(app).notice = { kind: "status", text };
-}
-
-/** Shows the overlay on its sign-in tab, with empty fields. */
-export function openRegister(app: AppState, services: AppServices): void {
-  app.register = true;
-  app.logInForm = true;
-  app.regData = emptyRegData();
-  services.layout.requestRelayout();
-}
-
-/** true: the sign-in tab; false: the registration tab. The fields stay as typed. */
-export function setTabRegister(app: AppState, services: AppServices, logIn: boolean): void {
-  app.logInForm = logIn;
-  services.layout.requestRelayout();
-}
-
-/** Hides the overlay; without a signed-in user the home screen opens. */
-export function closeRegister(app: AppState, services: AppServices): void {
-  services.layout.requestRelayout();
-  app.register = false;
-  if (app.userID === "") services.navigate("#/home");
 }
 
 function store(services: AppServices, key: string, value: string): void {

@@ -4,7 +4,7 @@ import { flush } from "../platform/fake.ts";
 import type { LensRecord } from "../content/records.ts";
 import type { AppState } from "../shell/appState.ts";
 import { openScreen, screenTable } from "../shell/screens.ts";
-import { collection, mountShell, shellRun, type ShellRun } from "../shell/shellFixture.ts";
+import { collection, layersDrawn, mountShell, shellRun, type ShellRun } from "../shell/shellFixture.ts";
 import { sendRegister } from "../account/register.ts";
 import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "./lensDetail.ts";
 import { lensDetailCtrl } from "./lensDetailCtrl.ts";
@@ -180,8 +180,9 @@ describe("the card", () => {
     const r = run();
     r.app.lensesData![2].title = "<b>bold</b><script>alert(1)</script>";
     mountShell(r);
+    await layersDrawn();
     openLenseDetail(r.app, r.services, 2);
-    await nextTick();
+    await layersDrawn();
     const detail = document.querySelector(".detail-area .lens-detail")!;
     expect(detail.querySelector(".title")!.textContent).toBe("<b>bold</b><script>alert(1)</script>");
     expect(detail.querySelector(".title b, .title script")).toBeNull();
@@ -198,15 +199,17 @@ describe("the card", () => {
   it("signed out: the favourite opens the sign-in; after signing in the same lens shows again, from the new list", async () => {
     const r = run({ userID: "" });
     mountShell(r);
+    await layersDrawn();
+    const sentBefore = r.fake.requests.length;
     openLenseDetail(r.app, r.services, 1);
-    await nextTick();
+    await layersDrawn();
     document.querySelector<HTMLElement>(".lens-detail .fav")!.click();
-    await nextTick();
+    await layersDrawn();
     expect(r.app.register).toBe(true);
     expect(document.querySelector(".lens-detail")).toBeNull();
     expect(document.querySelector(".register-overlay")).not.toBeNull();
     expect(r.app.lensesData![1].isFavorite).toBe(false);
-    expect(r.fake.requests).toEqual([]);
+    expect(r.fake.requests.slice(sentBefore)).toEqual([]);
 
     Object.assign(r.app.regData, { username: "ann@orlia.example", password: "pw" });
     sendRegister(r.app, r.services);

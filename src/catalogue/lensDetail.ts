@@ -9,6 +9,8 @@ import type { AppState, ItemDet } from "../shell/appState.ts";
 import { clearedItemDet } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 
+export { closeLenseDetail } from "./lensDetailClose.ts";
+
 /** The openings so far, per app: an answer is shown only under the opening that asked for it. */
 const openings = new WeakMap<AppState, number>();
 
@@ -70,13 +72,4 @@ export function openDetLenseDetail(
   app.det_skinID = skinID;
   app.det_eyecolorID = eyecolorID;
   openLenseDetail(app, services, id);
-}
-
-/** Closes the overlay and shows the screen again. */
-export function closeLenseDetail(app: AppState, services: AppServices): void {
-  services.layout.requestRelayout();
-  app.lenseID = null;
-  app.det_skinID = null;
-  app.det_eyecolorID = null;
-  Object.assign(app.itemDet, clearedItemDet());
 }

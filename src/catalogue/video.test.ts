@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { videoEmbedBaseUrl } from "../settings.ts";
 import { androidBack } from "../shell/backButton.ts";
-import { mountShell, shellRun } from "../shell/shellFixture.ts";
+import { layersDrawn, mountShell, shellRun } from "../shell/shellFixture.ts";
 import { BLANK_PAGE, closeVIDEO, EMBED_QUERY, openVIDEO, playerAddress, videoLayerOf } from "./video.ts";
 import { YoutubeGetIdFromURL } from "./videoId.ts";
 
@@ -88,6 +88,7 @@ describe("the video layer", () => {
   it("plays a video, holds the page, and on closing points the player at the blank page", async () => {
     const run = shellRun({ langos: "en" });
     mountShell(run);
+    await layersDrawn();
     const layer = () => document.querySelector<HTMLElement>(".video-layer")!;
     expect(layer().classList.contains("shown")).toBe(false);
 
@@ -115,8 +116,10 @@ describe("the video layer", () => {
   });
 
   it("is what the phone's back button closes first, before the side menu and the lens detail", async () => {
-    const run = shellRun({ langos: "en", isMenuOpen: true, lenseID: 3 });
+    const run = shellRun({ langos: "en", isMenuOpen: true });
     const shell = mountShell(run);
+    await layersDrawn();
+    run.app.lenseID = 3;
     openVIDEO(run.app, run.services, ID);
     androidBack(run.app, run.services, "/favorites");
     expect(videoLayerOf(run.app).shown).toBe(false);

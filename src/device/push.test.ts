@@ -127,6 +127,8 @@ describe("registrations through the run", () => {
 
   /** Answers every registration the plugin was asked for, each with a token. */
   async function answerRegistrations(fake: FakePlatform) {
+    // The push module comes with its first call.
+    await vi.dynamicImportSettled();
     await flush();
     for (const registration of fake.pushRegistrations.filter((r) => !r.settled)) registration.succeed("tok");
     await flush();
@@ -163,6 +165,7 @@ describe("registrations through the run", () => {
     const { fake, services, app } = run({ oappLanguage: "en" });
     services.push.initPushNotifications(true);
     app.UpdateLanguage("ar");
+    await vi.dynamicImportSettled();
     await flush();
     fake.pushRegistrations[1].succeed("tok");
     await flush();
@@ -253,6 +256,7 @@ describe("the permission moment and the notification's route", () => {
       navigate: (url) => void navigated.push(url),
     });
     services.push.initPushNotifications();
+    await vi.dynamicImportSettled();
     fake.notify({ title: "New look", data: { route: "/look/4" } });
     fake.notify({ title: "Sale", data: { route: "/nowhere" } });
     fake.notify({ title: "Hello", data: "orlia://map" });

@@ -114,7 +114,17 @@ const startAddress = typeof location === "undefined" ? "http://localhost/" : loc
 
 export const webLifecycle: AppLifecyclePlugin = {
   onDeviceReady(callback) {
-    queueMicrotask(callback);
+    // A web page has no device to wait for: it is ready once its first screen is on the
+    // page, so the device-ready work (a relayout, the tracker) never delays that screen. A
+    // page opened out of sight draws no frame: it is ready a second later all the same.
+    let ready = false;
+    const once = () => {
+      if (ready) return;
+      ready = true;
+      callback();
+    };
+    requestAnimationFrame(() => setTimeout(once));
+    setTimeout(once, 1000);
   },
   onResume(callback) {
     const listener = () => {

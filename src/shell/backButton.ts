@@ -2,7 +2,7 @@
 // the app from its first screen.
 
 import { onBeforeUnmount } from "vue";
-import { closeRegister } from "../account/register.ts";
+import { closeRegister } from "../account/registerLayer.ts";
 import type { AppState } from "./appState.ts";
 import { isLanguage } from "./appState.ts";
 import { backVisible, goBack } from "./header.ts";

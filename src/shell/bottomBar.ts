@@ -1,6 +1,6 @@
 // The bottom bar: five entries in both languages, the open screen's icon lit.
 
-import { openFav } from "../account/favorites.ts";
+import { openFav } from "../account/favoritesEntry.ts";
 import type { AppState } from "./appState.ts";
 import type { AppServices } from "./services.ts";
 import { bottomBarTexts, type TextPair } from "./texts.ts";

@@ -1,7 +1,7 @@
 // The header: the open screen's title and the back control.
 
 import { computed, type ComputedRef } from "vue";
-import { closeLenseDetail } from "../catalogue/lensDetail.ts";
+import { closeLenseDetail } from "../catalogue/lensDetailClose.ts";
 import type { AppState } from "./appState.ts";
 import type { AppServices } from "./services.ts";
 

@@ -2,6 +2,7 @@
 
 import type { BrowserPlugin } from "../platform/definitions.ts";
 import { isWebAddress } from "../platform/web.ts";
+import { WIRING_DELAY } from "./deferredOutbound.ts";
 
 export interface OutboundLinks {
   /** One wiring run over the elements present on the page. */
@@ -10,7 +11,6 @@ export interface OutboundLinks {
   requestWiring(): void;
 }
 
-export const WIRING_DELAY = 100;
 export const PULSE_CLASS = "pulse";
 export const OUTBOUND_SELECTOR = `.childBrowser a[target="_blank"], .childBrowser .childBrowserText a`;
 

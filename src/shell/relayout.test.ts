@@ -30,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  Reflect.deleteProperty(window, "innerWidth");
 });
 
 describe("parseFitRule", () => {
@@ -208,17 +209,23 @@ describe("scheduling", () => {
     expect(pass.mock.calls).toEqual([[true], [false]]);
   });
 
-  it("a page-size change relays out at once and again 200 ms later", () => {
+  it.each([
+    // The unchanged case first: every layout made so far listens on the same window.
+    ["a resize event that finds the page as it was relays out nothing", null, [], ""],
+    ["a page-size change relays out at once and again 200 ms later", 720, [[true], [false]], "460px"],
+  ])("%s", (_case, newWidth, passes, childWidth) => {
     const parent = sized(el(`<div><p data-fit="width-40"></p></div>`), { width: 300 });
     const child = parent.firstElementChild as HTMLElement;
     const layout = createLayout(document);
     const pass = vi.spyOn(layout, "resizeCont");
 
     sized(parent, { width: 500 });
+    if (newWidth !== null)
+      Object.defineProperty(window, "innerWidth", { value: newWidth, configurable: true });
     window.dispatchEvent(new Event("resize"));
 
-    expect(child.style.width).toBe("460px");
+    expect(child.style.width).toBe(childWidth);
     vi.advanceTimersByTime(200);
-    expect(pass.mock.calls).toEqual([[true], [false]]);
+    expect(pass.mock.calls).toEqual(passes);
   });
 });

@@ -20,7 +20,9 @@ export const RELAYOUT_DELAY = 50;
 
 export const FIT_SELECTOR = "[data-fit]";
 export const SCALE_MENU_SELECTOR = "[data-scale-menu]";
-export const HOME_SLIDE_SELECTOR = "[data-home-slide], .homeSlider .swiper-slide";
+export const HOME_SLIDE_SELECTOR = "[data-home-slide]";
+/** The home carousel, whose slides (`.swiper-slide`) are sized like those marked. */
+export const HOME_SLIDER_CLASS = "homeSlider";
 
 export interface Layout {
   /** One relayout pass; with `isLoad` true, one more pass 200 ms later. */
@@ -91,6 +93,14 @@ function levelsOf(fits: Fit[]): Fit[][] {
   return levels;
 }
 
+/**
+ * Sets an inline style only when it changes, so that a pass over a page as it already was
+ * leaves the page's layout clean and the passes after it lay nothing out.
+ */
+function setStyle(el: HTMLElement, property: string, value: string): void {
+  if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+}
+
 function pageWidthOf(doc: Document, view: Window): number {
   return doc.documentElement.clientWidth || view.innerWidth;
 }
@@ -113,32 +123,47 @@ export function createLayout(doc: Document): Layout {
       level.forEach(({ el, rule }, i) => {
         const size = sizes[i];
         if (size === null || size === undefined) return;
-        el.style[rule.dimension] = `${Math.max(0, size + rule.offset)}px`;
+        setStyle(el, rule.dimension, `${Math.max(0, size + rule.offset)}px`);
       });
     }
   }
 
-  function applyScale(win: Window): void {
-    const s = scaleFactor(pageWidthOf(doc, win));
+  interface Scale {
+    s: number;
+    links: HTMLElement[];
+    widths: number[];
+  }
+
+  function readScale(win: Window): Scale {
     const links = [...doc.querySelectorAll<HTMLElement>(SCALE_MENU_SELECTOR)];
     // A transform leaves the layout box as it was: widths are read, unscaled, before any write.
-    const widths = links.map((link) => link.offsetWidth);
+    return { s: scaleFactor(pageWidthOf(doc, win)), links, widths: links.map((link) => link.offsetWidth) };
+  }
+
+  function applyScale({ s, links, widths }: Scale): void {
     links.forEach((link, i) => {
-      link.style.transformOrigin = "50% 50%";
-      link.style.transform = `scale(${s}, ${s})`;
-      link.style.setProperty("--scaled-inset", `${(-(1 - s) * widths[i]!) / 2}px`);
+      setStyle(link, "transform-origin", "50% 50%");
+      setStyle(link, "transform", `scale(${s}, ${s})`);
+      setStyle(link, "--scaled-inset", `${(-(1 - s) * widths[i]!) / 2}px`);
     });
-    for (const slide of doc.querySelectorAll<HTMLElement>(HOME_SLIDE_SELECTOR)) {
-      slide.style.width = `${HOME_SLIDE_WIDTH * s}px`;
+    // Looked up by class inside the carousel: one selector list with a descendant in it is
+    // matched against every element of the page, which on a long list costs most of a pass.
+    const slides = [...doc.querySelectorAll<HTMLElement>(HOME_SLIDE_SELECTOR)];
+    for (const slider of doc.getElementsByClassName(HOME_SLIDER_CLASS)) {
+      slides.push(...(slider.getElementsByClassName("swiper-slide") as HTMLCollectionOf<HTMLElement>));
     }
+    for (const slide of slides) setStyle(slide, "width", `${HOME_SLIDE_WIDTH * s}px`);
   }
 
   const layout: Layout = {
     resizeCont(isLoad) {
       const win = doc.defaultView;
       if (win) {
+        // The menu and the page width do not follow the fitted elements: read before the fits
+        // write, they lay nothing out a second time.
+        const scale = readScale(win);
         applyFits(win);
-        applyScale(win);
+        applyScale(scale);
       }
       if (isLoad) setTimeout(() => layout.resizeCont(false), SECOND_PASS_DELAY);
     },
@@ -147,8 +172,16 @@ export function createLayout(doc: Document): Layout {
     },
   };
 
-  // Turning the phone (or resizing the web page) changes every parent size at once.
-  view?.addEventListener("resize", () => layout.resizeCont(true));
+  // Turning the phone (or resizing the web page) changes every parent size at once. A resize
+  // event that finds the page as it was (the one a page gets once its viewport is applied,
+  // which can come after start-up) changes nothing.
+  let size = view ? `${view.innerWidth}x${view.innerHeight}` : "";
+  view?.addEventListener("resize", () => {
+    const now = `${view.innerWidth}x${view.innerHeight}`;
+    if (now === size) return;
+    size = now;
+    layout.resizeCont(true);
+  });
 
   return layout;
 }

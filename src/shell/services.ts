@@ -8,9 +8,9 @@ import { buildContentLinks, createActionLinks } from "../content/links.ts";
 import type { Layout } from "./relayout.ts";
 import { createLayout } from "./relayout.ts";
 import type { OutboundLinks } from "./outbound.ts";
-import { createOutboundLinks } from "./outbound.ts";
+import { deferredOutbound } from "./deferredOutbound.ts";
 import type { Push } from "../device/push.ts";
-import { createPush } from "../device/push.ts";
+import { deferredPush } from "../device/deferredPush.ts";
 import * as settings from "../settings.ts";
 import { openPushRoute } from "./deepLinks.ts";
 
@@ -41,9 +41,14 @@ export function createServices({ platform, preff1, doc, navigate }: ServiceOptio
     links: buildContentLinks(preff1),
     actions: createActionLinks(preff1),
     layout: createLayout(doc),
-    outbound: createOutboundLinks(doc, platform.browser),
-    push: createPush(platform, settings, console, {
-      openRoute: (data, langos) => openPushRoute(data, langos, navigate),
+    outbound: deferredOutbound(async () =>
+      (await import("./outbound.ts")).createOutboundLinks(doc, platform.browser),
+    ),
+    push: deferredPush(async () => {
+      const { createPush } = await import("../device/push.ts");
+      return createPush(platform, settings, console, {
+        openRoute: (data, langos) => openPushRoute(data, langos, navigate),
+      });
     }),
     navigate,
   };

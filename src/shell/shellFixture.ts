@@ -64,8 +64,15 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
   };
 }
 
-/** Mounts the real shell page on the run, as the app does. */
+/**
+ * Mounts the real shell page on the run, as the app does. The page is taken to be idle at
+ * once, so the layers it loads on demand start loading as it mounts (`layersDrawn` waits).
+ */
 export function mountShell(run: ShellRun) {
+  vi.stubGlobal("requestIdleCallback", (task: () => void) => {
+    task();
+    return 0;
+  });
   return mount(ShellPage, {
     attachTo: document.body,
     global: {
@@ -73,6 +80,12 @@ export function mountShell(run: ShellRun) {
       provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services },
     },
   });
+}
+
+/** Waits until the layers the shell page loads on demand have come and are drawn. */
+export async function layersDrawn(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await nextTick();
 }
 
 /** Small records as the server sends them. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContactRecord } from "../content/records.ts";
 import { menuCollections, menuSocial, websiteLink } from "./sideMenu.ts";
-import { collection, mountShell, shellRun } from "./shellFixture.ts";
+import { collection, layersDrawn, mountShell, shellRun } from "./shellFixture.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,7 +88,8 @@ describe("the side menu on screen", () => {
     const wrapper = mountShell(run);
     await run.go(url);
     run.app.isMenuOpen = true;
-    await wrapper.vm.$nextTick();
+    // The menu and the link wiring come in chunks of their own.
+    await layersDrawn();
     return { ...run, wrapper, menu: () => wrapper.find(".side-menu") };
   }
 

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { flush } from "../platform/fake.ts";
+import { deferredOutbound, WIRING_DELAY } from "./deferredOutbound.ts";
+import { loadOnce } from "./loadOnce.ts";
+import type { OutboundLinks } from "./outbound.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("a facility loaded with its first call", () => {
+  it("runs later calls at once once it is there, and tries a failed load again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const calls: string[] = [];
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("facility");
+    const later = loadOnce(load, "test facility");
+
+    later((facility) => calls.push(`first on ${facility}`));
+    await flush();
+    expect(calls).toEqual([]);
+    expect(console.warn).toHaveBeenCalledOnce();
+
+    later((facility) => calls.push(`second on ${facility}`));
+    await flush();
+    later((facility) => calls.push(`third on ${facility}`));
+    expect(calls).toEqual(["second on facility", "third on facility"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the outbound links behind their door", () => {
+  it("load with the first wiring request and wire 100 ms after it", async () => {
+    vi.useFakeTimers();
+    const real: OutboundLinks = { InitChildBrowser: vi.fn(), requestWiring: vi.fn() };
+    const load = vi.fn(async () => real);
+    const links = deferredOutbound(load);
+
+    links.requestWiring();
+    expect(load).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(WIRING_DELAY - 1);
+    await flush();
+    expect(real.InitChildBrowser).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(real.InitChildBrowser).toHaveBeenCalledOnce();
+    links.InitChildBrowser();
+    expect(real.InitChildBrowser).toHaveBeenCalledTimes(2);
+  });
+});
