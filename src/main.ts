@@ -10,6 +10,7 @@ import { createAppRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
+import { firstScreenFaces, preloadFaces } from "./shell/firstFaces.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -29,6 +30,7 @@ const app = createAppState(services);
 
 platform.app.onDeviceReady(() => onDeviceReady(services));
 await startUp(app, services);
+preloadFaces(document, firstScreenFaces(app.langos));
 
 bindPageLanguage(app, document);
 
