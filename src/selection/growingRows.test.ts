@@ -16,7 +16,7 @@ const records = (n: number, id: (i: number) => unknown = (i) => i) =>
 function grow(list: { id: unknown }[]) {
   const source = shallowRef(list);
   const scope = effectScope();
-  const { rows, generation } = scope.run(() =>
+  const { rows, generation, lists } = scope.run(() =>
     growingRows(() => {
       const records = source.value;
       return { first: (count: number) => records.slice(0, count) };
@@ -30,7 +30,7 @@ function grow(list: { id: unknown }[]) {
     }
     await nextTick();
   };
-  return { source, rows, generation, scope, frames };
+  return { source, rows, generation, lists, scope, frames };
 }
 
 describe("rows drawn a screenful at a time", () => {
@@ -53,6 +53,27 @@ describe("rows drawn a screenful at a time", () => {
     expect(rows.value).toHaveLength(FIRST_ROWS);
     expect(rows.value[0]!.item.id).toBe(1000);
     expect(generation.value).toBe(before + 1);
+  });
+
+  it("keeps the rows drawn before, hidden, until the new ones have been painted", async () => {
+    const { source, lists, frames, generation } = grow(records(ROWS_WITHOUT_SCROLL));
+    await frames(ROWS_WITHOUT_SCROLL / ROWS_PER_FRAME);
+    const before = generation.value;
+    const shape = () => lists.value.map((list) => [list.generation, list.leaving, list.rows.length]);
+    source.value = records(5, (i) => i + 1000);
+    expect(shape()).toEqual([
+      [before, true, ROWS_WITHOUT_SCROLL],
+      [before + 1, false, FIRST_ROWS],
+    ]);
+    expect(lists.value[0]!.rows[0]!.item.id).toBe(0);
+    // Replaced again before a frame: the list never drawn does not linger.
+    source.value = records(3, (i) => i + 2000);
+    expect(shape()).toEqual([
+      [before, true, ROWS_WITHOUT_SCROLL],
+      [before + 2, false, FIRST_ROWS],
+    ]);
+    await frames(1);
+    expect(shape()).toEqual([[before + 2, false, 3]]);
   });
 
   it("past its limit grows only as the page is scrolled towards its end", async () => {

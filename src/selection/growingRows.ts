@@ -1,7 +1,9 @@
 // A result list is drawn a screenful at a time: the first rows at once, the next ones in the
 // frames that follow, and past a catalogue's worth only as the page is scrolled towards its end.
 // A new choice thus redraws a handful of rows, however many lenses it matches, while any list of
-// a real catalogue's size is drawn whole within a few frames.
+// a real catalogue's size is drawn whole within a few frames. The rows of the list before stay
+// in the page, hidden, until the new rows have been painted: taking a few hundred elements out of
+// the page costs more than drawing the new screenful, and it need not hold up the redraw.
 
 import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type ComputedRef, type Ref } from "vue";
 
@@ -18,6 +20,14 @@ export interface Row<T> {
   item: T;
 }
 
+/** The rows of one list, in a container of their own. */
+export interface RowList<T> {
+  generation: number;
+  rows: Row<T>[];
+  /** The list before the current one: drawn hidden, and soon taken out of the page. */
+  leaving: boolean;
+}
+
 export interface GrowingRows<T> {
   rows: ComputedRef<Row<T>[]>;
   /**
@@ -25,6 +35,11 @@ export interface GrowingRows<T> {
    * rows leave the page in one removal instead of one each.
    */
   generation: Ref<number>;
+  /**
+   * What the page draws, keyed by generation: the lists on their way out, hidden, then the
+   * current one. A leaving list keeps its container, so the new choice only hides it.
+   */
+  lists: ComputedRef<RowList<T>[]>;
 }
 
 /** A list that finds its records only as far as they are asked for. */
@@ -38,10 +53,24 @@ export interface Matches<T> {
  * favourite flipped through a row shows everywhere.
  */
 export function growingRows<T extends { id: unknown }>(source: () => Matches<T>): GrowingRows<T> {
+  const view = typeof window === "undefined" ? undefined : window;
   const grown = shallowRef<{ list: Matches<T> | null; count: number }>({ list: null, count: 0 });
   const list = computed(source);
   const generation = ref(0);
-  watch(list, () => generation.value++, { flush: "sync" });
+  /** The rows last drawn in the page, and the lists on their way out of it. */
+  let drawn: { generation: number; rows: Row<T>[] } | undefined;
+  const leaving = shallowRef<{ generation: number; rows: Row<T>[] }[]>([]);
+  watch(
+    list,
+    () => {
+      if (drawn && drawn.generation === generation.value && drawn.rows.length > 0) {
+        leaving.value = [...leaving.value, drawn];
+        scheduleLeave();
+      }
+      generation.value++;
+    },
+    { flush: "sync" },
+  );
   const count = computed(() => (grown.value.list === list.value ? grown.value.count : FIRST_ROWS));
 
   const rows = computed(() => {
@@ -54,6 +83,11 @@ export function growingRows<T extends { id: unknown }>(source: () => Matches<T>)
     });
   });
 
+  const lists = computed<RowList<T>[]>(() => [
+    ...leaving.value.map((old) => ({ ...old, leaving: true })),
+    { generation: generation.value, rows: rows.value, leaving: false },
+  ]);
+
   /** Every record of the list is drawn. */
   const complete = () => rows.value.length < count.value;
 
@@ -61,9 +95,26 @@ export function growingRows<T extends { id: unknown }>(source: () => Matches<T>)
     grown.value = { list: list.value, count: Math.min(count.value + ROWS_PER_FRAME, upTo) };
   }
 
-  const view = typeof window === "undefined" ? undefined : window;
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let leaveFrame: number | undefined;
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // The hidden rows leave once the frame of the redraw has been painted.
+  function scheduleLeave(): void {
+    if (!view) {
+      leaving.value = [];
+      return;
+    }
+    if (leaveFrame !== undefined || leaveTimer !== undefined) return;
+    leaveFrame = view.requestAnimationFrame(() => {
+      leaveFrame = undefined;
+      leaveTimer = setTimeout(() => {
+        leaveTimer = undefined;
+        leaving.value = [];
+      });
+    });
+  }
 
   function nearEnd(win: Window): boolean {
     const page = win.document.documentElement;
@@ -89,13 +140,22 @@ export function growingRows<T extends { id: unknown }>(source: () => Matches<T>)
     if (view && !complete() && count.value >= ROWS_WITHOUT_SCROLL && nearEnd(view)) grow();
   }
 
-  watch(rows, schedule, { flush: "post", immediate: true });
+  watch(
+    rows,
+    (drawnRows) => {
+      drawn = { generation: generation.value, rows: drawnRows };
+      schedule();
+    },
+    { flush: "post", immediate: true },
+  );
   view?.addEventListener("scroll", onScroll, { passive: true });
   onScopeDispose(() => {
     if (frame !== undefined) view?.cancelAnimationFrame(frame);
+    if (leaveFrame !== undefined) view?.cancelAnimationFrame(leaveFrame);
     clearTimeout(timer);
+    clearTimeout(leaveTimer);
     view?.removeEventListener("scroll", onScroll);
   });
 
-  return { rows, generation };
+  return { rows, generation, lists };
 }

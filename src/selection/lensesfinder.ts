@@ -144,7 +144,7 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
           { field: "typeID", choice: finder.typeID },
         ],
   );
-  const { rows, generation } = growingRows(() => results.value);
+  const { rows, generation, lists } = growingRows(() => results.value);
 
   // Until the shared lens list arrives, the results count neither as empty nor as filled.
   const loading = computed(() => app.lensesData === undefined);
@@ -165,6 +165,7 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
     results,
     rows,
     generation,
+    lists,
     loading,
     noResult,
     openResult,
