@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
 import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
+import { eagerCompilePlugin } from "./src/eagerCompile.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -12,7 +13,12 @@ export default defineConfig({
   // the phone's local files.
   base: "./",
   // Template addresses stay as written: pictures live in public/ and are fetched, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicyPlugin()],
+  plugins: [
+    // Template comments are notes for whoever reads the template: no build carries them.
+    vue({ template: { transformAssetUrls: false, compilerOptions: { comments: false } } }),
+    contentSecurityPolicyPlugin(),
+    eagerCompilePlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     // Every component is written with the Composition API; the Options API is dead weight.

@@ -10,7 +10,7 @@ import { createAppRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
-import { firstScreenFaces, preloadFaces } from "./shell/firstFaces.ts";
+import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -29,15 +29,23 @@ const services = createServices({
 const app = createAppState(services);
 
 platform.app.onDeviceReady(() => onDeviceReady(services));
-await startUp(app, services);
-preloadFaces(document, firstScreenFaces(app.langos));
 
-bindPageLanguage(app, document);
+function showFirstScreen(): void {
+  loadFaces(document.fonts, firstScreenFaces(app.langos));
 
-createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+  bindPageLanguage(app, document);
 
-// Links wait for the first screen, so a link the app started at opens after it. The link
-// table comes with the first load: a link the page was opened at is followed before the
-// screen that start-up chose is ever drawn.
-const followLinks = () => void listenForDeepLinks(app, services);
-void router.isReady().then(followLinks, followLinks);
+  createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+
+  // Links wait for the first screen, so a link the app started at opens after it. The link
+  // table comes with the first load: a link the page was opened at is followed before the
+  // screen that start-up chose is ever drawn.
+  const followLinks = () => void listenForDeepLinks(app, services);
+  void router.isReady().then(followLinks, followLinks);
+}
+
+// The first screen is set up in a callback of start-up's promise, not in this module's own
+// code: a request made while the module's code is on the stack (the typefaces, the screen's
+// pictures) has the browser note where it came from, which for the module's code means parsing
+// the whole first-load script over again, on the main thread, before the first screen.
+await startUp(app, services).then(showFirstScreen);

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { appPageRoutes, pagePolicyHeader } from "./app-page.ts";
+import { appPageRoutes, pageEarlyLinks, pagePolicyHeader } from "./app-page.ts";
 
 const builtHead =
   '<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; https://tile.test; frame-src https://video.test">';
@@ -42,6 +42,28 @@ describe("the web build's security policy header", () => {
   it("reads the policy with its entities decoded", () => {
     expect(pagePolicyHeader(builtHead)).toMatch(/^default-src 'self'; img-src 'self' https:\/\/tile\.test;/);
     expect(pagePolicyHeader("<meta charset=utf-8>")).toBeNull();
+  });
+});
+
+describe("the web build's first-load files named in the page's headers", () => {
+  const built =
+    '<link rel="preload" as="image" href="images/logo.svg" />' +
+    '<script type="module" crossorigin src="./assets/app-1.js"></script>' +
+    '<link rel="stylesheet" crossorigin href="./assets/app-1.css">';
+
+  it("names the script, the style sheet and the preloaded picture, on the page only", async () => {
+    const app = await serve(built);
+    const expected =
+      "<./assets/app-1.js>; rel=modulepreload, <./assets/app-1.css>; rel=preload; as=style; crossorigin, " +
+      "<images/logo.svg>; rel=preload; as=image";
+    for (const path of ["/", "/index.html"])
+      expect((await app.inject(path)).headers.link, path).toBe(expected);
+    expect((await app.inject("/app.js")).headers.link).toBeUndefined();
+    await app.close();
+  });
+
+  it("names nothing for a page that loads nothing", () => {
+    expect(pageEarlyLinks("<title>Orlia</title>")).toBeNull();
   });
 });
 

@@ -29,11 +29,34 @@ export function pagePolicyHeader(html: string): string | null {
   return `${policy}; frame-ancestors 'none'`;
 }
 
+/**
+ * The page's first-load script, style sheets and preloaded pictures as a Link header, so that a browser asks for
+ * them as soon as the page's headers arrive instead of once it has read the page's markup (which
+ * starts with the policy, before which it fetches nothing). Null when the page loads neither.
+ */
+export function pageEarlyLinks(html: string): string | null {
+  const links = [
+    ...[...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\ssrc="([^"]+)"/gi)].map(
+      (match) => `<${match[1]}>; rel=modulepreload`,
+    ),
+    ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\shref="([^"]+)"/gi)].map(
+      // The page asks for its style sheets with crossorigin: the early request must match.
+      (match) => `<${match[1]}>; rel=preload; as=style; crossorigin`,
+    ),
+    ...[...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\sas="image"[^>]*\shref="([^"]+)"/gi)].map(
+      (match) => `<${match[1]}>; rel=preload; as=image`,
+    ),
+  ];
+  return links.length > 0 ? links.join(", ") : null;
+}
+
 /** The built app at "/"; without a build, a hint how to make one. */
 export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { distDir }) => {
   const index = join(distDir, "index.html");
   if (existsSync(index)) {
-    const policy = pagePolicyHeader(readFileSync(index, "utf8"));
+    const html = readFileSync(index, "utf8");
+    const policy = pagePolicyHeader(html);
+    const earlyLinks = pageEarlyLinks(html);
     // The build's scripts, styles and pictures travel compressed to a browser that accepts it;
     // the content answers, outside this plugin, are left as they are.
     await app.register(fastifyCompress, { encodings: ["br", "gzip"], globalDecompression: false });
@@ -42,6 +65,7 @@ export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { d
       prefix: "/",
       setHeaders(reply, path) {
         if (policy && path.endsWith(".html")) reply.header("Content-Security-Policy", policy);
+        if (earlyLinks && path === index) reply.header("Link", earlyLinks);
       },
     });
     return;

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
-import {
-  deepLinkTable,
-  listenForDeepLinks,
-  openPushRoute,
-  routeOfLink,
-  routeOfPushData,
-} from "./deepLinks.ts";
+import { deepLinkTable, listenForDeepLinks, routeOfLink } from "./deepLinks.ts";
+import { openPushRoute, routeOfPushData } from "../device/pushRoute.ts";
 import { createAppRouter } from "./routes.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import { createAppState } from "./appState.ts";

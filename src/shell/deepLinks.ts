@@ -111,25 +111,6 @@ export function openDeepLink(
   services.navigate(`#${routeOfLink(link, origins) ?? "/home"}`);
 }
 
-/**
- * The route a push notification's data names, in its `route` or `url` field, or null when
- * the data is not an object or names no known route: then the notification is its dialog alone.
- */
-export function routeOfPushData(data: unknown, origins: readonly string[] = webOrigins()): string | null {
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  const { route, url } = data as { route?: unknown; url?: unknown };
-  for (const link of [route, url]) {
-    if (typeof link === "string" && link !== "") return routeOfLink(link, origins);
-  }
-  return null;
-}
-
-/** After a notification's dialog: opens the route its data names, if it names one. */
-export function openPushRoute(data: unknown, langos: string, navigate: (url: string) => void): void {
-  const route = routeOfPushData(data);
-  if (route !== null && isLanguage(langos)) navigate(`#${route}`);
-}
-
 /** Follows every link the app is opened at, the one it started with first. */
 export function listenForDeepLinks(app: AppState, services: AppServices): () => void {
   return services.platform.app.onOpenUrl((link) => openDeepLink(app, services, link));

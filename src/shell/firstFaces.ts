@@ -1,33 +1,31 @@
-// The typefaces the first screen draws, asked for as soon as start-up knows which screen that
-// is: otherwise the browser finds them only when it first lays the screen out, after the
-// scripts, and draws the screen a second time when they come.
+// The typefaces the first screen draws, loaded as soon as start-up knows which screen that is:
+// otherwise the browser asks for them only when it first lays the screen out, after the
+// scripts, lays the screen out in a fallback face (looking one up for the Arabic letters) and
+// then once more when they come. Loaded through the page's font set, by the families the style
+// sheet declares, they are fetched and ready before that first layout.
 
-import montserrat400 from "@fontsource/montserrat/files/montserrat-latin-400-normal.woff2?url";
-import montserrat500 from "@fontsource/montserrat/files/montserrat-latin-500-normal.woff2?url";
-import playfair700Italic from "@fontsource/playfair-display/files/playfair-display-latin-700-italic.woff2?url";
-import tajawalArabic300 from "@fontsource/tajawal/files/tajawal-arabic-300-normal.woff2?url";
-import tajawalArabic500 from "@fontsource/tajawal/files/tajawal-arabic-500-normal.woff2?url";
 import { isLanguage } from "./appState.ts";
 
+/** The Arabic faces are split by script: a text in Arabic picks their Arabic file. */
+const arabicFace = /^ge_ss_/;
+
 /**
- * The faces of the intro (its English and Arabic buttons) while no known language is stored, else
- * those of home in the language in force: its slide titles in English, the Arabic faces in
+ * The families of the intro (its English and Arabic buttons) while no known language is stored,
+ * else those of home in the language in force: its slide titles in English, the Arabic faces in
  * Arabic.
  */
 export function firstScreenFaces(language: string): string[] {
-  if (!isLanguage(language)) return [montserrat500, tajawalArabic500];
-  return language === "ar" ? [tajawalArabic300, tajawalArabic500] : [montserrat400, playfair700Italic];
+  if (!isLanguage(language)) return ["gotham_mediumregular", "ge_ss_twomedium"];
+  return language === "ar"
+    ? ["ge_ss_twolight", "ge_ss_twomedium"]
+    : ["gotham_bookregular", "HTFDidot-BoldIta06"];
 }
 
-/** Adds a preload for each face to the head (fonts are fetched without credentials, as CSS asks them). */
-export function preloadFaces(doc: Document, faces: string[]): void {
-  for (const href of faces) {
-    const link = doc.createElement("link");
-    link.rel = "preload";
-    link.as = "font";
-    link.type = "font/woff2";
-    link.crossOrigin = "anonymous";
-    link.href = href;
-    doc.head.append(link);
+/** Starts loading each family; one that does not load leaves its text in the fallback face. */
+export function loadFaces(fonts: FontFaceSet, families: string[]): void {
+  for (const family of families) {
+    fonts
+      .load(`1em "${family}"`, arabicFace.test(family) ? "ع" : undefined)
+      .catch((error: unknown) => console.warn("typeface:", error));
   }
 }

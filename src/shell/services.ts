@@ -12,7 +12,6 @@ import { deferredOutbound } from "./deferredOutbound.ts";
 import type { Push } from "../device/push.ts";
 import { deferredPush } from "../device/deferredPush.ts";
 import * as settings from "../settings.ts";
-import { openPushRoute } from "./deepLinks.ts";
 
 export interface AppServices {
   platform: Platform;
@@ -45,7 +44,10 @@ export function createServices({ platform, preff1, doc, navigate }: ServiceOptio
       (await import("./outbound.ts")).createOutboundLinks(doc, platform.browser),
     ),
     push: deferredPush(async () => {
-      const { createPush } = await import("../device/push.ts");
+      const [{ createPush }, { openPushRoute }] = await Promise.all([
+        import("../device/push.ts"),
+        import("../device/pushRoute.ts"),
+      ]);
       return createPush(platform, settings, console, {
         openRoute: (data, langos) => openPushRoute(data, langos, navigate),
       });
