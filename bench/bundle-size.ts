@@ -32,8 +32,8 @@ export function firstLoad(outDir: string): FirstLoad {
   return { js, css, files: [...new Set(files)] };
 }
 
-async function buildFloor(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "orlia-floor-"));
+/** Builds the empty Vue + vue-router page the app is measured against, as the app is built. */
+export async function buildFloor(outDir = mkdtempSync(join(tmpdir(), "orlia-floor-"))): Promise<string> {
   await build({
     root: join(root, "bench/floor"),
     base: "./",

@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
-import vue from "@vitejs/plugin-vue";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../server/app.ts";
@@ -15,6 +14,7 @@ import type { Database } from "../server/db/database.ts";
 import { migrate } from "../server/db/migrate.ts";
 import { openPglite } from "../server/db/pglite.ts";
 import { findBrowser, type FoundBrowser } from "../e2e/browser.ts";
+import { buildFloor } from "./bundle-size.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -41,19 +41,7 @@ export interface ServedPages {
 export async function servePages(): Promise<ServedPages> {
   const outDir = mkdtempSync(join(tmpdir(), "orlia-pages-"));
   await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  await build({
-    root: join(root, "bench/floor"),
-    base: "./",
-    configFile: false,
-    logLevel: "silent",
-    plugins: [vue()],
-    define: {
-      __VUE_OPTIONS_API__: "false",
-      __VUE_PROD_DEVTOOLS__: "false",
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
-    },
-    build: { outDir: join(outDir, "floor"), emptyOutDir: true, target: "es2022" },
-  });
+  await buildFloor(join(outDir, "floor"));
   let db: Database | undefined;
   let app: FastifyInstance | undefined;
   try {
