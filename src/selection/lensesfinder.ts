@@ -144,7 +144,7 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
           { field: "typeID", choice: finder.typeID },
         ],
   );
-  const { rows, generation, lists } = growingRows(() => results.value);
+  const { rows, lists } = growingRows(() => results.value);
 
   // Until the shared lens list arrives, the results count neither as empty nor as filled.
   const loading = computed(() => app.lensesData === undefined);
@@ -164,7 +164,6 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
     view,
     results,
     rows,
-    generation,
     lists,
     loading,
     noResult,

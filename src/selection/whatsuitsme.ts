@@ -218,12 +218,12 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
         ]
       : null,
   );
-  const { rows, generation, lists } = growingRows(() => results.value);
+  const { rows, lists } = growingRows(() => results.value);
 
   /** The tinted opening: the detail shows the lens worn with the chosen eye colour and skin tone. */
   function openResult(lens: LensRecord): void {
     openDetLenseDetail(app, services, lens.id, guide.skinID, guide.eyecolorID);
   }
 
-  return { guide, stepNumber, step, items, results, rows, generation, lists, setFilter, goNext, openResult };
+  return { guide, stepNumber, step, items, results, rows, lists, setFilter, goNext, openResult };
 }
