@@ -3,6 +3,7 @@ import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
 import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
 import { eagerCompilePlugin } from "./src/eagerCompile.ts";
+import { lazyStylesPlugin } from "./src/lazyStyles.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -18,6 +19,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false, compilerOptions: { comments: false } } }),
     contentSecurityPolicyPlugin(),
     eagerCompilePlugin(),
+    lazyStylesPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -512,12 +512,17 @@ test("the audit passes the app's own markup on every screen, and sees markup tha
   }
   await page.evaluate(() => {
     const area = document.querySelector(".screen-area")!;
-    area.insertAdjacentHTML("beforeend", `<a href="javascript:void 0">x</a><svg></svg>`);
+    // The last, an icon drawn from another host's picture, is no icon of the app's.
+    area.insertAdjacentHTML(
+      "beforeend",
+      `<a href="javascript:void 0">x</a><svg></svg>` +
+        `<svg class="symbol-icon"><use href="https://sentinel.test/a.svg#icon-back" /></svg>`,
+    );
     (window as unknown as { __pwned: string }).__pwned = "by hand";
   });
   await expect
     .poll(async () => (await auditReport(page)).markup.map((line) => line.split(":")[0]))
-    .toEqual(["javascript", "svg or MathML element"]);
+    .toEqual(["javascript", "svg or MathML element", "svg or MathML element", "svg or MathML element"]);
   expect((await auditReport(page)).pwned).toEqual(["by hand"]);
   cspViolations.length = 0;
 });

@@ -395,7 +395,8 @@ export interface AuditReport {
  * Watches the page from before its first script: every element added and every attribute set,
  * for elements and addresses no server text may bring in, and the sentinel the payloads write.
  * The app's own markup passes: its module scripts and style sheets, the video player's frame on
- * the embed host or the blank page, its forms without an action.
+ * the embed host or the blank page, its forms without an action, the icon set that the page's
+ * markup carries and the icons drawn from it.
  */
 export async function installAudit(page: Page, embedOrigin: string): Promise<void> {
   await page.addInitScript((embed) => {
@@ -467,11 +468,32 @@ export async function installAudit(page: Page, embedOrigin: string): Promise<voi
       if (tag === "meta" && lower === "http-equiv" && loaded) return flag("meta element", el);
     }
 
+    // Besides the names given, the empty mark of a component's scoped style ("data-v-…").
+    const only = (el: Element, names: string[]) =>
+      Array.from(el.attributes).every(
+        ({ name, value }) => names.includes(name) || (/^data-v-[0-9a-f]{8}$/.test(name) && value === ""),
+      );
+    // An app icon: <svg class="symbol-icon"> holding one <use> of a symbol of the page's set, and
+    // nothing else, so that no other SVG passes for one.
+    const appIcon = (el: Element) =>
+      el.localName === "svg" &&
+      el.getAttribute("class")?.split(" ")[0] === "symbol-icon" &&
+      only(el, ["class", "width", "height", "aria-hidden"]) &&
+      el.children.length === 1 &&
+      el.children[0]!.localName === "use" &&
+      only(el.children[0]!, ["href"]) &&
+      /^#icon-[a-z-]+$/.test(el.children[0]!.getAttribute("href") ?? "");
+    const appSvg = (el: Element) =>
+      (!loaded && el.closest("svg.icon-sprite") !== null) ||
+      appIcon(el) ||
+      (el.localName === "use" && el.parentElement !== null && appIcon(el.parentElement));
+
     function inspectElement(el: Element): void {
       const tag = el.localName;
       if (el.parentElement?.closest(".rich-text") && !richTags.has(tag)) flag("element in a rich text", el);
-      if (el.namespaceURI === SVG || el.namespaceURI === MATHML) flag("svg or MathML element", el);
-      else if (never.has(tag)) flag(`${tag} element`, el);
+      if (el.namespaceURI === SVG || el.namespaceURI === MATHML) {
+        if (!appSvg(el)) flag("svg or MathML element", el);
+      } else if (never.has(tag)) flag(`${tag} element`, el);
       else if (tag === "script") {
         const src = el.getAttribute("src") ?? "";
         if (!src || !sameOrigin(src) || !new URL(src, location.href).pathname.startsWith("/assets/")) {

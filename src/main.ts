@@ -3,7 +3,7 @@
 import { createApp } from "vue";
 import { createPlatform } from "./platform/index.ts";
 import { preff1 } from "./settings.ts";
-import { createAppState } from "./shell/appState.ts";
+import { createAppState, isLanguage } from "./shell/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createAppRouter } from "./shell/routes.ts";
@@ -32,6 +32,9 @@ platform.app.onDeviceReady(() => onDeviceReady(services));
 
 function showFirstScreen(): void {
   loadFaces(document.fonts, firstScreenFaces(app.langos));
+  // Home, the later starts' first screen, asks for its slides with start-up's lists rather than
+  // after the screen is set up: its first slide's picture waits on the answer.
+  if (isLanguage(app.langos)) services.content.ahead(services.links.homeSlideLink);
 
   bindPageLanguage(app, document);
 

@@ -3,7 +3,8 @@
 //
 //   node scripts/sample-content/make.ts
 //
-// It ends by running check.ts over what it wrote.
+// It ends by running check.ts over what it wrote. The slides it draws are then turned into the
+// photographs real content has by `node scripts/webp-pictures.ts`.
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";

@@ -96,6 +96,35 @@ describe("the content request", () => {
   });
 
   it.each([
+    ["before", true],
+    ["after", false],
+  ])(
+    "hands a list asked ahead to the next request of it, its answer arriving %s that request",
+    async (_case, answeredFirst) => {
+      const { fake, client } = setUp();
+      const links = buildContentLinks(preff1);
+      client.ahead(links.homeSlideLink);
+      expect(fake.requests.map((r) => r.callback)).toEqual(["orlia_Qorta_Slideshow_getJson"]);
+      if (answeredFirst) fake.requests[0].answer([1]);
+      await flush();
+
+      const onAnswer = vi.fn();
+      client.request(links.homeSlideLink, onAnswer);
+      if (!answeredFirst) fake.requests[0].answer([1]);
+      await flush();
+      expect(fake.requests).toHaveLength(1);
+      expect(onAnswer.mock.calls).toEqual([[[1]]]);
+
+      // The request after that asks again, under the list's name once more.
+      client.request(links.homeSlideLink, () => {});
+      expect(fake.requests.map((r) => r.callback)).toEqual([
+        "orlia_Qorta_Slideshow_getJson",
+        "orlia_Qorta_Slideshow_getJson",
+      ]);
+    },
+  );
+
+  it.each([
     ["another callback name", (r: { reply(t: string): void }) => r.reply("somebodyElse([1])")],
     ["bad JSON", (r: { reply(t: string): void; callback: string | null }) => r.reply(`${r.callback}({`)],
     ["a transport failure", (r: { fail(): void }) => r.fail()],

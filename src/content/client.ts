@@ -24,6 +24,12 @@ export interface ContentClient {
    * and contact callers add a failure handler and a time limit so that their forms stay usable.
    */
   request<T = unknown>(url: string, onAnswer: AnswerHandler<T>, options?: RequestOptions): void;
+  /**
+   * Sends a content list's request before the screen that shows it asks: that screen's next
+   * request of the same address takes this answer, arrived or still to come, instead of asking
+   * again; the one after that asks anew.
+   */
+  ahead(url: string): void;
 }
 
 export interface Logger {
@@ -70,9 +76,20 @@ export function unwrapAnswer(text: string, name: string): unknown {
 export function createContentClient(http: HttpPlugin, log: Logger = console): ContentClient {
   let sequence = 0;
   const underWay = new Set<string>();
+  // The answers of lists asked ahead, by address, until their screen's request takes them.
+  const early = new Map<string, Promise<unknown>>();
 
-  return {
+  const client: ContentClient = {
+    ahead(url) {
+      early.set(url, new Promise((resolve) => client.request(url, resolve)));
+    },
     request<T>(url: string, onAnswer: AnswerHandler<T>, { onFailure, timeLimit }: RequestOptions = {}) {
+      const answer = early.get(url);
+      if (answer) {
+        early.delete(url);
+        void answer.then(onAnswer as AnswerHandler<unknown>);
+        return;
+      }
       // A second request of a list while the first is under way takes the next free "_2", "_3".
       const listName = listCallbackName(url);
       let name = listName ?? `orliaCb${++sequence}`;
@@ -124,4 +141,5 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
       );
     },
   };
+  return client;
 }

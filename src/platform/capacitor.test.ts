@@ -238,11 +238,24 @@ describe("native HTTP", () => {
   it("goes through the web view when the build has no native HTTP", async () => {
     const { platform, plugins, log } = phone();
     plugins.http.get.mockRejectedValue(missing);
-    const fetch = vi.fn(async () => new Response("cb([])"));
-    vi.stubGlobal("fetch", fetch);
+    const sent: string[][] = [];
+    vi.stubGlobal(
+      "XMLHttpRequest",
+      class {
+        status = 200;
+        responseText = "cb([])";
+        onload = () => {};
+        open(...args: string[]) {
+          sent.push(args);
+        }
+        send() {
+          this.onload();
+        }
+      },
+    );
 
     expect(await platform.http.getText("https://content.test/a")).toBe("cb([])");
-    expect(fetch).toHaveBeenCalledWith("https://content.test/a", { credentials: "omit" });
+    expect(sent).toEqual([["GET", "https://content.test/a"]]);
     expect(log).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,8 +51,20 @@ async function bodyOf(response: Response): Promise<string> {
 }
 
 export const webHttp: HttpPlugin = {
-  async getText(url) {
-    return bodyOf(await fetch(url, { credentials: "omit" }));
+  // A request object rather than fetch: its text is there in the one task that reports the
+  // answer complete, where fetch's promise and then its body's each wait for a turn of the
+  // page's main thread, behind whatever the first screen has queued there.
+  getText(url) {
+    return new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open("GET", url);
+      request.onload = () =>
+        request.status > 199 && request.status < 300
+          ? resolve(request.responseText)
+          : reject(new Error(`HTTP ${request.status}`));
+      request.onerror = () => reject(new Error("no answer"));
+      request.send();
+    });
   },
   async postForm(url, fields) {
     const body = new URLSearchParams(fields.map(([key, value]) => [key, value]));

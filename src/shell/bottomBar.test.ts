@@ -43,10 +43,14 @@ describe("the bottom bar", () => {
     const { wrapper } = await barAt(url);
     const active = wrapper.findAll(".bottom-bar .entry.active");
     expect(active.map((entry) => entry.classes()[1])).toEqual(lit === null ? [] : [lit]);
-    const litIcons = wrapper
-      .findAll(".bottom-bar img")
-      .filter((img) => img.attributes("src")!.endsWith("-on.svg"));
-    expect(litIcons).toHaveLength(lit === null ? 0 : 1);
+    // Every entry draws its own icon from the page's set; the style sheet lights the active one.
+    expect(wrapper.findAll(".bottom-bar .entry-icon use").map((use) => use.attributes("href"))).toEqual([
+      "#icon-home",
+      "#icon-what-suits-me",
+      "#icon-favorites",
+      "#icon-nearest-distributor",
+      "#icon-lens-finder",
+    ]);
   });
 
   it("each entry opens its screen and closes the side menu", async () => {

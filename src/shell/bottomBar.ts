@@ -8,7 +8,7 @@ import { bottomBarTexts, type TextPair } from "./texts.ts";
 export interface BottomEntry {
   key: string;
   label: TextPair;
-  /** Icon file under images/icons/, unlit and lit ("-on"). */
+  /** Icon of the page's icon set (index.html), drawn in the entry's text colour. */
   icon: string;
   /** The `current` that lights it. */
   current: number;
@@ -63,6 +63,7 @@ export const bottomEntries: readonly BottomEntry[] = [
   },
 ];
 
-export function iconOf(entry: BottomEntry, current: number): string {
-  return `images/icons/${entry.icon}${entry.current === current ? "-on" : ""}.svg`;
+/** The entry's icon in the page's icon set; the style sheet lights the open screen's. */
+export function iconOf(entry: BottomEntry): string {
+  return `#icon-${entry.icon}`;
 }
