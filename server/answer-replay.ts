@@ -67,23 +67,41 @@ function replayOrigin(request: IncomingMessage): string | null {
   return origin ?? "";
 }
 
-function keyOf(request: IncomingMessage, origin: string): string {
-  return `${request.url}\n${origin}`;
-}
-
 export function answerReplay(now: () => number): AnswerReplay {
-  const kept = new Map<string, Kept>();
+  // By address, then by Origin: a request is looked up with the address string it came with,
+  // as is, so that a replayed answer costs no more than one table lookup beyond what node:http
+  // itself does. Insertion order of the outer table is the order in which entries are pushed out.
+  const kept = new Map<string, Map<string, Kept>>();
+  let count = 0;
   const offers = new WeakMap<IncomingMessage, { body: Buffer; expires: number }>();
   let open = true;
 
-  function store(key: string, entry: Kept) {
-    kept.delete(key);
-    if (kept.size >= maxKept) {
-      const time = now();
-      for (const [oldKey, old] of kept) if (old.expires <= time) kept.delete(oldKey);
-      if (kept.size >= maxKept) kept.delete(kept.keys().next().value!);
+  function remove(url: string, origin: string) {
+    const byOrigin = kept.get(url);
+    if (!byOrigin?.delete(origin)) return;
+    count--;
+    if (!byOrigin.size) kept.delete(url);
+  }
+
+  function removeExpired(time: number) {
+    for (const [url, byOrigin] of kept) {
+      for (const [origin, entry] of byOrigin) if (entry.expires <= time) remove(url, origin);
     }
-    kept.set(key, entry);
+  }
+
+  function store(url: string, origin: string, entry: Kept) {
+    remove(url, origin);
+    if (count >= maxKept) {
+      removeExpired(now());
+      if (count >= maxKept) {
+        const [oldUrl, byOrigin] = kept.entries().next().value!;
+        remove(oldUrl, byOrigin.keys().next().value!);
+      }
+    }
+    let byOrigin = kept.get(url);
+    if (!byOrigin) kept.set(url, (byOrigin = new Map()));
+    byOrigin.set(origin, entry);
+    count++;
   }
 
   return {
@@ -97,7 +115,7 @@ export function answerReplay(now: () => number): AnswerReplay {
       const offer = offers.get(request.raw);
       if (!offer || !open || payload !== offer.body || reply.statusCode !== 200) return;
       const headers = { ...reply.getHeaders(), "content-length": offer.body.length } as OutgoingHttpHeaders;
-      store(keyOf(request.raw, replayOrigin(request.raw)!), {
+      store(request.raw.url!, replayOrigin(request.raw)!, {
         headers,
         body: offer.body,
         expires: offer.expires,
@@ -105,14 +123,14 @@ export function answerReplay(now: () => number): AnswerReplay {
     },
 
     answer(request, response) {
-      if (!open) return false;
+      const byOrigin = kept.get(request.url!);
+      if (!byOrigin || !open) return false;
       const origin = replayOrigin(request);
       if (origin === null) return false;
-      const key = keyOf(request, origin);
-      const entry = kept.get(key);
+      const entry = byOrigin.get(origin);
       if (!entry) return false;
       if (now() >= entry.expires) {
-        kept.delete(key);
+        remove(request.url!, origin);
         return false;
       }
       response.writeHead(200, entry.headers);
@@ -123,6 +141,7 @@ export function answerReplay(now: () => number): AnswerReplay {
     close() {
       open = false;
       kept.clear();
+      count = 0;
     },
   };
 }
