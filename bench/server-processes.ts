@@ -99,6 +99,8 @@ export async function record(base: string, { path, headers: sent }: BenchRequest
 
 export interface Load {
   requestsPerSecond: number;
+  /** How long the load ran. */
+  seconds: number;
   p99Ms: number;
   requests: number;
   /** CPU time the server spent per request, where its process was given and /proc tells. */
@@ -135,7 +137,10 @@ export async function drive(
   }
   const cpuAfter = cpuMicros(server.pid);
   return {
-    requestsPerSecond: result.requests.average,
+    // Over the whole run rather than the mean of its whole seconds, which a run of a second and
+    // a half would not weigh fairly.
+    requestsPerSecond: result.requests.total / result.duration,
+    seconds: result.duration,
     p99Ms: result.latency.p99,
     requests: result.requests.total,
     cpuMicrosPerRequest:

@@ -6,7 +6,8 @@
 //
 // The server and its anchor are driven at the same time, each by its own autocannon, so that a
 // machine busy with other work weighs on both alike; each figure is the median of the rounds,
-// with their range.
+// with their range. Beside the lens list, the bare server is also measured beside a second copy
+// of itself: that ratio would be 1.00 on a quiet machine, and its range is the method's own.
 // BENCH_SECONDS (3), BENCH_ROUNDS (7) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
 // the PostgreSQL figures need a server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
 
@@ -86,10 +87,28 @@ interface Paired {
   bare: Load[];
 }
 
+/** One round of two halves taken as one run: requests and CPU time summed, the worse p99. */
+function joined([first, second]: Load[]): Load {
+  const requests = first.requests + second.requests;
+  const cpu = [first, second].map((half) =>
+    half.cpuMicrosPerRequest === null ? null : half.cpuMicrosPerRequest * half.requests,
+  );
+  return {
+    requests,
+    seconds: first.seconds + second.seconds,
+    requestsPerSecond: requests / (first.seconds + second.seconds),
+    p99Ms: Math.max(first.p99Ms, second.p99Ms),
+    cpuMicrosPerRequest: cpu[0] === null || cpu[1] === null ? null : (cpu[0] + cpu[1]) / requests,
+  };
+}
+
 /**
  * `rounds` runs of the server and the bare server side by side, at the same time: on a machine
  * shared with other work, whatever else runs weighs on both alike. Where processes can be
- * pinned, the two swap their CPUs every round and the load generator keeps off both.
+ * pinned, each round is two halves with the two CPUs swapped between them, so that no round
+ * favours the process that got the quicker CPU (two CPUs of one machine can differ by a tenth:
+ * one takes more interrupts, or shares its core with another guest's work); the load generator
+ * keeps off both. Whose load starts first alternates too.
  */
 async function paired(
   server: RunningServer,
@@ -106,16 +125,21 @@ async function paired(
     // cost more than the rest.
     await Promise.all([drive(server, [request], warmUpSeconds), drive(bare, [request], warmUpSeconds)]);
     for (let round = 0; round < rounds; round++) {
-      if (cpus.length === 2) {
-        pin(server.pid, [cpus[round % 2]]);
-        pin(bare.pid, [cpus[(round + 1) % 2]]);
+      const halves: Paired = { server: [], bare: [] };
+      for (let half = 0; half < 2; half++) {
+        if (cpus.length === 2) {
+          pin(server.pid, [cpus[half]]);
+          pin(bare.pid, [cpus[1 - half]]);
+        }
+        const serverFirst = (round + half) % 2 === 0;
+        const [first, second] = await Promise.all(
+          (serverFirst ? [server, bare] : [bare, server]).map((one) => drive(one, [request], seconds / 2)),
+        );
+        halves.server.push(serverFirst ? first : second);
+        halves.bare.push(serverFirst ? second : first);
       }
-      const [serverRun, bareRun] = await Promise.all([
-        drive(server, [request], seconds),
-        drive(bare, [request], seconds),
-      ]);
-      runs.server.push(serverRun);
-      runs.bare.push(bareRun);
+      runs.server.push(joined(halves.server));
+      runs.bare.push(joined(halves.bare));
     }
   } finally {
     for (const pid of [process.pid, server.pid, bare.pid]) unpin(pid);
@@ -147,6 +171,8 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
     servers.push(bare);
     const floor = await startBareServer(answers, "fastify");
     servers.push(floor);
+    const bareTwin = await startBareServer(answers);
+    servers.push(bareTwin);
 
     for (const [name, request] of Object.entries(requests)) {
       console.log(
@@ -178,6 +204,16 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
           anchor: `bare node:http: ${formatSpread(spreadOf(runs.bare.map((run) => run.p99Ms)), ms)}`,
           target: `≤ ${listP99TargetMs} ms`,
           met: p99.median <= listP99TargetMs,
+        });
+        // The method's own spread: the same bare server on both sides.
+        console.log(`Content server: bare node:http beside a second copy of itself...`);
+        const twinRuns = await paired(bareTwin, bare, request, seconds, rounds);
+        table.add({
+          group,
+          figure: "bare node:http beside a second copy of itself, same bytes (the method's own spread)",
+          measured: throughput(twinRuns.server),
+          anchor: `bare node:http: ${throughput(twinRuns.bare)}`,
+          ratio: formatSpread(ratios(twinRuns), formatRatio),
         });
         // What any answer through the framework's router costs at the least.
         console.log(`Content server: the same bytes from an empty Fastify route, beside bare node:http...`);

@@ -41,10 +41,22 @@ describe.each(testDatabases)("answers replayed on $name", (database) => {
     expect(reached).toEqual([`GET ${collections}`]);
   });
 
+  it("answers a repeated revalidation with the tag it was given itself, with the same 304", async () => {
+    await seedContent(server.db, { collection: [collection({ id: 1 })] });
+    const { reached, get } = await listening(server.app);
+    const init = { headers: { "if-none-match": (await get(collections)).headers.etag } };
+    const first = await get(collections, init);
+    const second = await get(collections, init);
+    expect(first.status).toBe(304);
+    expect(second).toEqual(first);
+    expect(first.headers["cache-control"]).toMatch(/^public/);
+    expect(reached).toHaveLength(2);
+  });
+
   it.each<[string, string, RequestInit?]>([
     ["another callback name", `/${contentPaths.collLink}?callback=other`],
     ["another Origin", collections, { headers: { origin: "capacitor://localhost" } }],
-    ["a conditional request", collections, { headers: { "if-none-match": '"x"' } }],
+    ["another entity tag", collections, { headers: { "if-none-match": '"x"' } }],
     ["a HEAD request", collections, { method: "HEAD" }],
   ])("takes %s through the app", async (_case, path, init) => {
     await seedContent(server.db, { collection: [collection({ id: 1 })] });
@@ -139,6 +151,7 @@ describe("the replay table", () => {
     ["a second Origin", ["Origin", "capacitor://localhost", "origin", "https://elsewhere.example"]],
     ["a body", ["Content-Length", "5"]],
     ["a chunked body", ["Transfer-Encoding", "chunked"]],
+    ["two If-None-Match headers", ["If-None-Match", '"a"', "if-none-match", '"b"']],
     ["a conditional header in any letter case", ["IF-MODIFIED-SINCE", "Tue, 01 Jan 2030 00:00:00 GMT"]],
   ])("neither keeps nor answers a request with %s", (_case, rawHeaders) => {
     const replay = answerReplay(() => 0);
