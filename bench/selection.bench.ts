@@ -41,8 +41,8 @@ export function generatedLenses(count = LENSES): LensRecord[] {
     id: i + 1,
     title: `Lens ${i + 1}`,
     ar_title: `عدسة ${i + 1}`,
-    thumbnail: `images/lenses/l${(i % 40) + 1}.svg`,
-    large: `images/lenses/l${(i % 40) + 1}.svg`,
+    thumbnail: `images/lenses/l${(i % 40) + 1}.webp`,
+    large: `images/lenses/l${(i % 40) + 1}.webp`,
     video: "",
     collID: 1 + (i % 6),
     colorID: someOf(7, next),
@@ -60,6 +60,7 @@ const types: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".jpg": "image/jpeg",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".gif": "image/gif",
   ".woff2": "font/woff2",
 };

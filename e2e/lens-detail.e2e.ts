@@ -55,8 +55,8 @@ for (const langos of ["en", "ar"] as const) {
     await expect(page.locator(".favorites-screen")).toBeHidden();
     await expect(detail(page).locator(".title")).toHaveText(langos === "en" ? "Glow Caramel" : "جلو كراميل");
     await expect(detail(page).locator(".collection")).toHaveText(langos === "en" ? "Glow" : "جلو");
-    await expect(detail(page).locator("img.large")).toHaveAttribute("src", "images/tint/c6-e1-s3.svg");
-    await expect(detail(page).locator("img.thumbnail")).toHaveAttribute("src", "images/lenses/l3.svg");
+    await expect(detail(page).locator("img.large")).toHaveAttribute("src", "images/tint/c6-e1-s3.webp");
+    await expect(detail(page).locator("img.thumbnail")).toHaveAttribute("src", "images/lenses/l3.webp");
     await expect(detail(page).locator(".distributor")).toHaveText(t.distributor);
     await expect(detail(page).locator(".watch")).toContainText(t.watch);
     await expect(detail(page).locator(".watch")).toContainText(t.theVideo);

@@ -299,10 +299,11 @@ export function lensLook(lens: Lens): LensLook {
   };
 }
 
+// The lens pictures are drawn as SVG and saved as WebP (webp.ts).
 export const tintPath = (colour: number, eye: number, skin: number): string =>
-  `images/tint/c${colour}-e${eye}-s${skin}.svg`;
-export const lensThumb = (id: number): string => `images/lenses/l${id}.svg`;
-export const lensLarge = (id: number): string => `images/lenses/large-l${id}.svg`;
+  `images/tint/c${colour}-e${eye}-s${skin}.webp`;
+export const lensThumb = (id: number): string => `images/lenses/l${id}.webp`;
+export const lensLarge = (id: number): string => `images/lenses/large-l${id}.webp`;
 
 function lensLargeOf(lens: Lens, eyes: number[]): string {
   if (lens.party) return lensLarge(lens.id);

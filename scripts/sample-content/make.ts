@@ -9,6 +9,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { checkSampleContent } from "./check.ts";
+import { paintWebp, webpSize } from "./webp.ts";
 import {
   COLLECTIONS,
   COLOURS,
@@ -114,7 +115,7 @@ function draw(job: PictureJob): string {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { lists, tints, pictures } = buildCatalogue();
 
   mkdirSync(JSON_DIR, { recursive: true });
@@ -124,7 +125,10 @@ function main(): void {
   writeFileSync(join(JSON_DIR, "lensdetail.json"), JSON.stringify(tints, null, 2) + "\n");
 
   for (const folder of OWN_FOLDERS) rmSync(join(PUBLIC, "images", folder), { recursive: true, force: true });
-  for (const job of pictures) write(join(PUBLIC, job.path), draw(job));
+  const webp = pictures.filter((job) => job.path.endsWith(".webp"));
+  for (const job of pictures) if (!job.path.endsWith(".webp")) write(join(PUBLIC, job.path), draw(job));
+  const painted = await paintWebp(webp.map((job) => ({ svg: draw(job), ...webpSize(job.path) })));
+  webp.forEach((job, i) => write(join(PUBLIC, job.path), painted[i]!));
   write(join(PUBLIC, "images/party/background.svg"), partyBackground());
   write(join(PUBLIC, "images/logo.svg"), logo());
   write(join(PUBLIC, "images/about-logo.svg"), aboutLogo());
@@ -143,4 +147,4 @@ function main(): void {
   }
 }
 
-main();
+await main();

@@ -16,6 +16,10 @@ async function serve(html: string) {
   await writeFile(join(dist, "index.html"), `<!doctype html><html><head>${html}</head></html>`);
   await writeFile(join(dist, "app.js"), "export {};");
   await writeFile(join(dist, "big.js"), bigScript);
+  await writeFile(
+    join(dist, "picture.webp"),
+    Buffer.concat([Buffer.from("RIFF\x00\x10\x00\x00WEBPVP8 "), Buffer.alloc(4096)]),
+  );
   const app = Fastify();
   await app.register(appPageRoutes, { distDir: dist });
   return app;
@@ -87,4 +91,19 @@ describe("the web build's files on the wire", () => {
       await app.close();
     },
   );
+
+  it("send a WebP picture as image/webp, as it is (already compressed), with its validators", async () => {
+    const app = await serve(builtHead);
+    const picture = await app.inject({ url: "/picture.webp", headers: { "accept-encoding": "br, gzip" } });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers["content-type"]).toBe("image/webp");
+    expect(picture.headers["content-encoding"]).toBeUndefined();
+    expect(picture.headers["cache-control"]).toBe("public, max-age=0");
+    const again = await app.inject({
+      url: "/picture.webp",
+      headers: { "if-none-match": String(picture.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    await app.close();
+  });
 });
