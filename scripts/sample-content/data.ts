@@ -474,7 +474,7 @@ export const SLIDES: Slide[] = [
   },
 ];
 
-export const slidePath = (slug: string): string => `images/slides/${slug}.svg`;
+export const slidePath = (slug: string): string => `images/slides/${slug}.webp`;
 export const collectionPath = (slug: string): string => `images/collections/${slug}.svg`;
 
 // ---------------------------------------------------------------------------------- distributors

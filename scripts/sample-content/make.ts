@@ -3,8 +3,8 @@
 //
 //   node scripts/sample-content/make.ts
 //
-// It ends by running check.ts over what it wrote. The slides it draws are then turned into the
-// photographs real content has by `node scripts/webp-pictures.ts`.
+// It ends by running check.ts over what it wrote. The photographs (lenses, tints, slides) and the
+// logo the first screens draw are saved as WebP (webp.ts), painted by the system's Chromium.
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -125,10 +125,13 @@ async function main(): Promise<void> {
   writeFileSync(join(JSON_DIR, "lensdetail.json"), JSON.stringify(tints, null, 2) + "\n");
 
   for (const folder of OWN_FOLDERS) rmSync(join(PUBLIC, "images", folder), { recursive: true, force: true });
-  const webp = pictures.filter((job) => job.path.endsWith(".webp"));
-  for (const job of pictures) if (!job.path.endsWith(".webp")) write(join(PUBLIC, job.path), draw(job));
-  const painted = await paintWebp(webp.map((job) => ({ svg: draw(job), ...webpSize(job.path) })));
-  webp.forEach((job, i) => write(join(PUBLIC, job.path), painted[i]!));
+  const webp: { path: string; svg: string }[] = [{ path: "images/logo.webp", svg: logo() }];
+  for (const job of pictures) {
+    if (job.path.endsWith(".webp")) webp.push({ path: job.path, svg: draw(job) });
+    else write(join(PUBLIC, job.path), draw(job));
+  }
+  const painted = await paintWebp(webp.map(({ path, svg }) => ({ svg, ...webpSize(path) })));
+  webp.forEach(({ path }, i) => write(join(PUBLIC, path), painted[i]!));
   write(join(PUBLIC, "images/party/background.svg"), partyBackground());
   write(join(PUBLIC, "images/logo.svg"), logo());
   write(join(PUBLIC, "images/about-logo.svg"), aboutLogo());
@@ -137,7 +140,7 @@ async function main(): Promise<void> {
   write(join(PUBLIC, "images/ajax-loader.gif"), spinnerGIF());
 
   console.log(
-    `wrote ${Object.keys(lists).length + 1} JSON files, ${pictures.length + 6} pictures ` +
+    `wrote ${Object.keys(lists).length + 1} JSON files, ${pictures.length + 7} pictures ` +
       `(${COLOURS.length} colours, ${lists.lenses.length} lenses, ${tints.length} tinted details)`,
   );
   const problems = checkSampleContent(ROOT);

@@ -1,29 +1,22 @@
-// The lens pictures travel as WebP: drawn as SVG, then painted once by Chromium onto a canvas of
-// the size they are shown at and saved from it. An SVG picture is a document of its own, which the
-// page parses and lays out on its main thread for every row it is drawn in; a WebP picture is
-// decoded off that thread.
-//
-//   node scripts/sample-content/webp.ts
-//
-// converts the lens pictures under public/images/ that are still SVG and points the JSON answers
-// at the WebP files; make.ts uses the same painter for the pictures it draws.
+// The photographs of the sample content travel as WebP, as real content would: drawn as SVG, then
+// painted by Chromium onto a canvas of the size they are shown at and saved from it. An SVG picture
+// is a document of its own, which the page parses and lays out on its main thread wherever it is
+// drawn; a WebP picture is decoded off that thread. make.ts paints every picture whose path ends in
+// ".webp" through here.
 
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { findBrowser } from "../../e2e/browser.ts";
 
-/** The folders of lens pictures, and the answers that point at them. */
-export const WEBP_FOLDERS = ["images/lenses", "images/tint"] as const;
-const ANSWERS = ["lenses", "lensdetail", "partylenses", "shinelikeastar"];
-
 /**
  * A row's thumbnail is 200 units wide: at about three times that it stays sharp on any phone.
+ * The slides are drawn up to 520 units wide, the logo 300: about twice and three times that.
  * The large pictures fill the detail's 4:3 frame across the screen, at the size they are drawn.
  * The qualities keep the sample pictures within their folder's size limit.
  */
 export function webpSize(path: string): { width: number; height: number; quality: number } {
-  return /\/l\d+\.(svg|webp)$/.test(path)
+  if (path.startsWith("images/slides/")) return { width: 1080, height: 720, quality: 0.8 };
+  if (path === "images/logo.webp") return { width: 615, height: 312, quality: 0.9 };
+  return /\/l\d+\.webp$/.test(path)
     ? { width: 600, height: 600, quality: 0.75 }
     : { width: 800, height: 600, quality: 0.7 };
 }
@@ -34,13 +27,6 @@ export interface WebpJob {
   height: number;
   /** 0 to 1, as canvas.toBlob takes it. */
   quality: number;
-}
-
-/** The WebP path of a lens picture's SVG path; other paths stay as they are. */
-export function webpPath(path: string): string {
-  return WEBP_FOLDERS.some((folder) => path.startsWith(`${folder}/`))
-    ? path.replace(/\.svg$/, ".webp")
-    : path;
 }
 
 /** Paints every SVG in Chromium and returns the WebP files, in the jobs' order. */
@@ -80,33 +66,3 @@ export async function paintWebp(jobs: readonly WebpJob[]): Promise<Buffer[]> {
     await browser.close();
   }
 }
-
-/** Replaces the lens pictures' SVG files under `root`/public with WebP ones, and the answers' paths. */
-async function convert(root: string): Promise<void> {
-  const publicDir = join(root, "public");
-  const paths = WEBP_FOLDERS.flatMap((folder) =>
-    existsSync(join(publicDir, folder))
-      ? readdirSync(join(publicDir, folder))
-          .filter((name) => name.endsWith(".svg"))
-          .map((name) => `${folder}/${name}`)
-      : [],
-  );
-  const files = await paintWebp(
-    paths.map((path) => ({ svg: readFileSync(join(publicDir, path), "utf8"), ...webpSize(path) })),
-  );
-  paths.forEach((path, i) => {
-    writeFileSync(join(publicDir, webpPath(path)), files[i]!);
-    rmSync(join(publicDir, path));
-  });
-  for (const name of ANSWERS) {
-    const file = join(root, "json", `${name}.json`);
-    const text = readFileSync(file, "utf8");
-    writeFileSync(
-      file,
-      text.replace(/"(images\/[^"]+\.svg)"/g, (_, path: string) => `"${webpPath(path)}"`),
-    );
-  }
-  console.log(`wrote ${paths.length} WebP pictures`);
-}
-
-if (import.meta.main) await convert(new URL("../../", import.meta.url).pathname);
