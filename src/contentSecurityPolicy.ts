@@ -2,7 +2,8 @@
 // settings the app is built with, so it names exactly the hosts the app talks to: its own
 // origin, the content server, the map tiles and the video embeds. No inline script but the
 // page's own, each allowed by its hash; no inline style markup (styles that script sets
-// through the CSSOM are not inline markup), no plugins, no other hosts. The content server sends the same policy as a header.
+// through the CSSOM are not inline markup), no plugins, no other hosts. The content server
+// sends the same policy as a header.
 
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
