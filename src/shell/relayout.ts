@@ -27,7 +27,7 @@ export const HOME_SLIDER_CLASS = "homeSlider";
 export interface Layout {
   /** One relayout pass; with `isLoad` true, one more pass 200 ms later. */
   resizeCont(isLoad: boolean): void;
-  /** Runs `resizeCont(true)` 50 ms from now. */
+  /** Runs `resizeCont(true)` 50 ms from now, or with the pass an earlier request is still waiting for. */
   requestRelayout(): void;
 }
 
