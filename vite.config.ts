@@ -4,6 +4,7 @@ import packageJson from "./package.json" with { type: "json" };
 import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
 import { eagerCompilePlugin } from "./src/eagerCompile.ts";
 import { lazyStylesPlugin } from "./src/lazyStyles.ts";
+import { preloadFacesPlugin } from "./src/preloadFaces.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -17,6 +18,8 @@ export default defineConfig({
   plugins: [
     // Template comments are notes for whoever reads the template: no build carries them.
     vue({ template: { transformAssetUrls: false, compilerOptions: { comments: false } } }),
+    // Before the policy, which allows the inline script this one writes.
+    preloadFacesPlugin(),
     contentSecurityPolicyPlugin(),
     eagerCompilePlugin(),
     lazyStylesPlugin(),

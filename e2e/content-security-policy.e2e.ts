@@ -9,7 +9,8 @@ test("the web build carries its policy in the page and in the header", async ({ 
   const answer = await request.get("./");
   const header = answer.headers()["content-security-policy"];
   expect(header).toContain("default-src 'self'");
-  expect(header).toContain("script-src 'self';");
+  // The page's own inline script, by its hash, and nothing else inline.
+  expect(header).toMatch(/script-src 'self'( 'sha256-[\w+/]+=*')*;/);
   expect(header).toContain("frame-ancestors 'none'");
   expect(header).not.toContain("unsafe-inline");
   expect(header).not.toContain("unsafe-eval");

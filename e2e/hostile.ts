@@ -394,9 +394,10 @@ export interface AuditReport {
 /**
  * Watches the page from before its first script: every element added and every attribute set,
  * for elements and addresses no server text may bring in, and the sentinel the payloads write.
- * The app's own markup passes: its module scripts and style sheets, the video player's frame on
- * the embed host or the blank page, its forms without an action, the icon set that the page's
- * markup carries and the icons drawn from it.
+ * The app's own markup passes: its module scripts and style sheets, the inline script at the
+ * top of the page's markup, the video player's frame on the embed host or the blank page, its
+ * forms without an action, the icon set that the page's markup carries and the icons drawn
+ * from it.
  */
 export async function installAudit(page: Page, embedOrigin: string): Promise<void> {
   await page.addInitScript((embed) => {
@@ -496,7 +497,10 @@ export async function installAudit(page: Page, embedOrigin: string): Promise<voi
       } else if (never.has(tag)) flag(`${tag} element`, el);
       else if (tag === "script") {
         const src = el.getAttribute("src") ?? "";
-        if (!src || !sameOrigin(src) || !new URL(src, location.href).pathname.startsWith("/assets/")) {
+        // The page's own inline script, in the head of its markup (the policy allows it by its hash).
+        const pageScript = !src && !loaded && el.parentElement === document.head;
+        const appScript = sameOrigin(src) && new URL(src, location.href).pathname.startsWith("/assets/");
+        if (!pageScript && (!src || !appScript)) {
           flag("script element", el);
         }
       } else if (tag === "link") {

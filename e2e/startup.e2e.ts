@@ -34,3 +34,28 @@ test("the app asks the content server at its own origin for the start-up lists",
       "/Qorta/AboutUs/getJson",
     ]);
 });
+
+for (const [stored, faces] of [
+  [null, ["montserrat-latin-500-normal", "tajawal-arabic-500-normal"]],
+  ["en", ["montserrat-latin-400-normal", "playfair-display-latin-700-italic"]],
+  ["ar", ["tajawal-arabic-300-normal", "tajawal-arabic-500-normal"]],
+] as const) {
+  test(`the page itself asks for the first screen's typefaces, with ${stored ?? "no language"} stored`, async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".woff2")) fetched.push(new URL(request.url()).pathname);
+    });
+    if (stored) await page.addInitScript((lang) => localStorage.setItem("oappLanguage", lang), stored);
+    await page.goto("./");
+    await expect(page).toHaveURL(stored ? /#\/home$/ : /#\/intro$/);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    expect(preloaded.map((path) => path.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ""))).toEqual(faces);
+    // The style sheet's faces use the preloaded answers: no file is fetched twice.
+    await expect.poll(() => preloaded.every((path) => fetched.includes(path))).toBe(true);
+    expect(fetched.filter((path, index) => fetched.indexOf(path) !== index)).toEqual([]);
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, sourceOf } from "./contentSecurityPolicy.ts";
+import { contentSecurityPolicy, inlineScriptsOf, sourceOf } from "./contentSecurityPolicy.ts";
 import { createWebAnalytics } from "./platform/web.ts";
 
 function directives(policy: string): Record<string, string[]> {
@@ -75,6 +75,14 @@ describe("the page's security policy", () => {
       ),
     ).toBe(true);
     expect(directives(contentSecurityPolicy({}))["script-src"]).toEqual(["'self'"]);
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no other", () => {
+    const page = `<head><script>alert(1)</script><script type="module" crossorigin src="./app.js"></script></head>`;
+    expect(inlineScriptsOf(page)).toEqual(["alert(1)"]);
+    expect(directives(contentSecurityPolicy({ inlineScripts: inlineScriptsOf(page) }))["script-src"]).toEqual(
+      ["'self'", "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"],
+    );
   });
 
   it.each([

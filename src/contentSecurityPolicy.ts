@@ -1,9 +1,11 @@
 // The page's Content-Security-Policy, written into index.html at build time from the same
 // settings the app is built with, so it names exactly the hosts the app talks to: its own
-// origin, the content server, the map tiles and the video embeds. No inline script, no
-// inline style markup (styles that script sets through the CSSOM are not inline markup),
-// no plugins, no other hosts. The content server sends the same policy as a header.
+// origin, the content server, the map tiles and the video embeds. No inline script but the
+// page's own, each allowed by its hash; no inline style markup (styles that script sets
+// through the CSSOM are not inline markup), no plugins, no other hosts. The content server
+// sends the same policy as a header.
 
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import { settingDefaults } from "./settingDefaults.ts";
 
@@ -14,6 +16,18 @@ export interface PolicySettings {
   videoEmbedBaseUrl?: string;
   /** With a tracker id, the analytics script and its beacons are allowed too. */
   analyticsID?: string;
+  /** The page's own inline scripts, each allowed by its hash. */
+  inlineScripts?: string[];
+}
+
+/** The policy source that allows exactly this inline script. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
+}
+
+/** The text of each inline script of a page. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]!);
 }
 
 // Where the tracker's script comes from and where it reports (the web analytics adapter).
@@ -50,7 +64,14 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   const analytics = Boolean(settings.analyticsID);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", ...(analytics ? analyticsScripts : [])]],
+    [
+      "script-src",
+      [
+        "'self'",
+        ...(settings.inlineScripts ?? []).map(scriptHashSource),
+        ...(analytics ? analyticsScripts : []),
+      ],
+    ],
     ["style-src", ["'self'"]],
     // data: for the map library, which empties a tile it drops by pointing it at an inline blank picture.
     ["img-src", ["'self'", "data:", ...content, tiles, ...(analytics ? analyticsBeacons : [])]],
@@ -65,27 +86,33 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(" ")}`).join("; ");
 }
 
-/** Writes the policy into the built index.html, first in its head after the character set. */
+/**
+ * Writes the policy into the built index.html, first in its head, once every other part of the
+ * build has written its markup: the policy allows the inline scripts the page ends up with.
+ */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = "";
+  let settings: PolicySettings = {};
   return {
     name: "orlia-content-security-policy",
     // The development server injects its own inline styles and scripts; only builds carry the policy.
     apply: "build",
     configResolved({ env }) {
-      policy = contentSecurityPolicy({
+      settings = {
         contentBaseUrl: env.VITE_CONTENT_BASE_URL as string | undefined,
         mapsTileUrl: env.VITE_MAPS_TILE_URL as string | undefined,
         videoEmbedBaseUrl: env.VITE_VIDEO_EMBED_BASE_URL as string | undefined,
         analyticsID: env.VITE_ANALYTICS_ID as string | undefined,
-      });
+      };
     },
     transformIndexHtml: {
-      order: "pre",
-      handler: () => [
+      order: "post",
+      handler: (html) => [
         {
           tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy({ ...settings, inlineScripts: inlineScriptsOf(html) }),
+          },
           injectTo: "head-prepend",
         },
       ],

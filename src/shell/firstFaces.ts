@@ -10,6 +10,14 @@ import { isLanguage } from "./appState.ts";
 const arabicFace = /^ge_ss_/;
 
 /**
+ * The text a family is loaded for: a letter of its Arabic file for the Arabic faces, else the
+ * font set's own default (a space), which picks the family's Latin file.
+ */
+export function faceSample(family: string): string | undefined {
+  return arabicFace.test(family) ? "ع" : undefined;
+}
+
+/**
  * The families of the intro (its English and Arabic buttons) while no known language is stored,
  * else those of home in the language in force: its slide titles in English, the Arabic faces in
  * Arabic.
@@ -25,7 +33,7 @@ export function firstScreenFaces(language: string): string[] {
 export function loadFaces(fonts: FontFaceSet, families: string[]): void {
   for (const family of families) {
     fonts
-      .load(`1em "${family}"`, arabicFace.test(family) ? "ع" : undefined)
+      .load(`1em "${family}"`, faceSample(family))
       .catch((error: unknown) => console.warn("typeface:", error));
   }
 }

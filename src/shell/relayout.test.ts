@@ -209,6 +209,23 @@ describe("scheduling", () => {
     expect(pass.mock.calls).toEqual([[true], [false]]);
   });
 
+  it("requests made before their pass has run share it; a request after it gets one of its own", () => {
+    const layout = createLayout(document);
+    const pass = vi.spyOn(layout, "resizeCont");
+
+    layout.requestRelayout();
+    vi.advanceTimersByTime(30);
+    layout.requestRelayout();
+    layout.requestRelayout();
+    vi.advanceTimersByTime(20);
+    expect(pass.mock.calls).toEqual([[true]]);
+    layout.requestRelayout();
+    vi.advanceTimersByTime(50);
+    expect(pass.mock.calls).toEqual([[true], [true]]);
+    vi.runAllTimers();
+    expect(pass.mock.calls).toEqual([[true], [true], [false], [false]]);
+  });
+
   it.each([
     // The unchanged case first: every layout made so far listens on the same window.
     ["a resize event that finds the page as it was relays out nothing", null, [], ""],

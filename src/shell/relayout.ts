@@ -27,7 +27,7 @@ export const HOME_SLIDER_CLASS = "homeSlider";
 export interface Layout {
   /** One relayout pass; with `isLoad` true, one more pass 200 ms later. */
   resizeCont(isLoad: boolean): void;
-  /** Runs `resizeCont(true)` 50 ms from now. */
+  /** Runs `resizeCont(true)` 50 ms from now, or with the pass an earlier request is still waiting for. */
   requestRelayout(): void;
 }
 
@@ -155,6 +155,10 @@ export function createLayout(doc: Document): Layout {
     for (const slide of slides) setStyle(slide, "width", `${HOME_SLIDE_WIDTH * s}px`);
   }
 
+  // The first pass asked for and not yet run: later requests share it (a pass reads the page as it
+  // is when it runs, after whatever they changed), each pass still followed by its second one.
+  let requested: ReturnType<typeof setTimeout> | undefined;
+
   const layout: Layout = {
     resizeCont(isLoad) {
       const win = doc.defaultView;
@@ -168,7 +172,10 @@ export function createLayout(doc: Document): Layout {
       if (isLoad) setTimeout(() => layout.resizeCont(false), SECOND_PASS_DELAY);
     },
     requestRelayout() {
-      setTimeout(() => layout.resizeCont(true), RELAYOUT_DELAY);
+      requested ??= setTimeout(() => {
+        requested = undefined;
+        layout.resizeCont(true);
+      }, RELAYOUT_DELAY);
     },
   };
 
