@@ -59,6 +59,26 @@ test("the first load carries no Swiper: it comes in its own chunk when a carouse
   expect(chunks.filter((path) => /\/assets\/swiperKit-[\w-]+\.js$/.test(path))).toHaveLength(1);
 });
 
+test("a later start asks for home's slides and its first picture once each; a later visit asks again", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  const count = (path: string) => asked.filter((pathname) => pathname.endsWith(path)).length;
+  const [first] = await contentAnswer<{ image: string }[]>(page, "Qorta/Slideshow/getJson");
+  await startIn(page, "en");
+  await built(page.locator(".homeSlider"));
+  await expect(page.locator(".homeSlider .swiper-slide-active .picture")).toHaveJSProperty("complete", true);
+  expect(count("/Qorta/Slideshow/getJson")).toBe(1);
+  expect(count(`/${first!.image}`)).toBe(1);
+
+  await page.evaluate(() => (location.hash = "#/about-orlia"));
+  await expect(page.locator(".aboutorlia-screen")).toBeVisible();
+  await page.evaluate(() => (location.hash = "#/home"));
+  await built(page.locator(".homeSlider"));
+  expect(count("/Qorta/Slideshow/getJson")).toBe(2);
+});
+
 for (const langos of ["en", "ar"] as const) {
   test.describe(`in ${langos === "en" ? "English" : "Arabic"}`, () => {
     test("the home carousel advances by itself and loops, showing its active slide alone", async ({

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { declaredFaces, firstScreenFiles, preloadScript } from "./preloadFaces.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./platform/web.ts";
+import { declaredFaces, earlySlides, firstScreenFiles, preloadScript } from "./preloadFaces.ts";
 
 // A built style sheet's faces, minified as the build writes them: a Latin face without a range,
 // the Arabic faces split into an Arabic and a Latin file.
@@ -66,5 +67,129 @@ describe("the page's script", () => {
     (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     run();
     expect(preloaded()).toEqual([]);
+  });
+});
+
+describe("the page's script on the way to home", () => {
+  const files = { "": ["intro.woff2"], en: ["home-en.woff2"], ar: ["home-ar.woff2"] };
+  const list = "Qorta/Slideshow/getJson?callback=orlia_Qorta_Slideshow_getJson";
+  const slide = {
+    id: 1,
+    title: "A",
+    ar_title: "أ",
+    subTitle: "",
+    ar_subTitle: "",
+    image: "images/slides/a.webp",
+  };
+
+  /** The requests the script sends, each answered by the test. */
+  let sent: { url: string; answer(status: number, text?: string): void; fail(): void }[];
+
+  class PageRequest {
+    status = 0;
+    responseText = "";
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private url = "";
+    open(method: string, url: string) {
+      expect(method).toBe("GET");
+      this.url = url;
+    }
+    send() {
+      sent.push({
+        url: this.url,
+        answer: (status, text = "") => {
+          this.status = status;
+          this.responseText = text;
+          this.onload?.();
+        },
+        fail: () => this.onerror?.(),
+      });
+    }
+  }
+
+  const run = (base: string | null = null) => new Function(preloadScript(files, earlySlides(base)))() as void;
+  const pictures = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')].map((link) => ({
+      href: link.getAttribute("href"),
+      priority: link.fetchPriority,
+    }));
+  const early = (address: string) => window.orliaEarly?.[address];
+
+  beforeEach(() => {
+    sent = [];
+    vi.stubGlobal("XMLHttpRequest", PageRequest);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.head.replaceChildren();
+    localStorage.clear();
+    location.hash = "";
+    delete window.orliaEarly;
+  });
+
+  it.each(["", "#/", "#/home"])(
+    "at %j, asks for the slide list as the content request does, and preloads the first slide's picture",
+    async (hash) => {
+      localStorage.setItem("oappLanguage", "ar");
+      location.hash = hash;
+      run();
+      const address = `${location.origin}/${list}`;
+      expect(sent.map((request) => request.url)).toEqual([address]);
+      const text = `orlia_Qorta_Slideshow_getJson(${JSON.stringify([slide, { ...slide, image: "b.webp" }])});`;
+      sent[0]!.answer(200, text);
+      await expect(early(address)).resolves.toBe(text);
+      expect(pictures()).toEqual([{ href: "images/slides/a.webp", priority: "high" }]);
+    },
+  );
+
+  it("asks the configured content server, after its base address", () => {
+    localStorage.setItem("oappLanguage", "en");
+    run("https://content.example/app/");
+    expect(sent.map((request) => request.url)).toEqual([`https://content.example/app/${list}`]);
+  });
+
+  it.each([
+    ["an error status", (request: (typeof sent)[number]) => request.answer(500, "oops"), null],
+    ["no answer", (request: (typeof sent)[number]) => request.fail(), null],
+    ["an answer that does not parse", (request: (typeof sent)[number]) => request.answer(200, "x(["), "x(["],
+    ["an empty list", (request: (typeof sent)[number]) => request.answer(200, "x([])"), "x([])"],
+    [
+      "a first slide without a picture",
+      (request: (typeof sent)[number]) =>
+        request.answer(200, `x([${JSON.stringify({ ...slide, image: 7 })}])`),
+      `x([${JSON.stringify({ ...slide, image: 7 })}])`,
+    ],
+  ])("after %s, preloads no picture and leaves the answer to the app", async (_case, answer, text) => {
+    localStorage.setItem("oappLanguage", "en");
+    run();
+    answer(sent[0]!);
+    await expect(early(sent[0]!.url)).resolves.toBe(text);
+    expect(pictures()).toEqual([]);
+  });
+
+  it.each([
+    ["the intro comes first", () => localStorage.setItem("oappLanguage", "fr")],
+    [
+      "the page opens at another screen",
+      () => {
+        localStorage.setItem("oappLanguage", "en");
+        location.hash = "#/what-suits-me";
+      },
+    ],
+    [
+      "the page is in the native shell",
+      () => {
+        localStorage.setItem("oappLanguage", "en");
+        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+      },
+    ],
+  ])("asks for nothing when %s", (_case, arrange) => {
+    arrange();
+    run();
+    expect(sent).toEqual([]);
+    expect(window.orliaEarly).toBeUndefined();
+    delete (window as { Capacitor?: unknown }).Capacitor;
   });
 });

@@ -1,14 +1,24 @@
-// The first screen's typefaces, asked for by the page itself. Start-up knows which screen comes
-// first only once the first-load script has run; until then the browser has no reason to fetch
-// a typeface, lays the screen's texts out in fallback faces and again when the faces arrive. A
-// small script at the top of the page reads the stored language as start-up will (none or an
-// unknown one: the intro; a language: home in it) and preloads that screen's font files. The
-// build writes the script, with the hashed file names of the families `firstScreenFaces` gives
-// for each screen; the page's security policy allows it by its hash. Inside the native shell
-// the language is kept by the phone, not in the page's storage: the script leaves it to
-// start-up there.
+// The first screen's typefaces, and home's slides, asked for by the page itself. Start-up knows
+// which screen comes first only once the first-load script has run; until then the browser has
+// no reason to fetch a typeface, lays the screen's texts out in fallback faces and again when the
+// faces arrive. A small script at the top of the page reads the stored language as start-up will
+// (none or an unknown one: the intro; a language: home in it) and preloads that screen's font
+// files. The build writes the script, with the hashed file names of the families
+// `firstScreenFaces` gives for each screen; the page's security policy allows it by its hash.
+// Inside the native shell the language is kept by the phone, not in the page's storage: the
+// script leaves it to start-up there.
+//
+// Home's first slide waits on the slide list and then on the slide's picture. Asked for once the
+// first-load script has run, the list's answer comes while that script sets up the app and is
+// read only after it: the picture is asked for a long task late. When home comes first, the
+// script asks for the list itself, and for the first slide's picture as soon as the list is
+// there; the web build's content request takes that answer (`takeEarlyAnswer`) instead of asking
+// again.
 
 import type { Plugin } from "vite";
+import { listCallbackName } from "./content/client.ts";
+import { contentPaths } from "./content/links.ts";
+import { CALLBACK_SLOT } from "./content/query.ts";
 import { storageKeys } from "./shell/appState.ts";
 import { faceSample, firstScreenFaces } from "./shell/firstFaces.ts";
 
@@ -80,23 +90,63 @@ export function firstScreenFiles(faces: DeclaredFace[]): Record<string, string[]
   );
 }
 
-/** The page's script: preloads the files of the screen the stored language will open. */
-export function preloadScript(files: Record<string, string[]>, languageKey = storageKeys.language): string {
+/** The slide list as the page's script asks for it: after the content base, or the page's own origin. */
+export interface EarlySlides {
+  /** The configured content base address, ending in "/"; null for the page's origin. */
+  base: string | null;
+  /** The list's path and query, with its callback name, as the content request sends it. */
+  path: string;
+}
+
+/** The slide list's request as the content client sends it when no other is under way. */
+export function earlySlides(base: string | null): EarlySlides {
+  const link = `${contentPaths.homeSlideLink}?callback=${CALLBACK_SLOT}`;
+  const name = listCallbackName(`https://page.invalid/${link}`)!;
+  return { base, path: link.replace(CALLBACK_SLOT, name) };
+}
+
+/**
+ * The page's script: preloads the files of the screen the stored language will open, and on
+ * the way to home (a page opened at its own address or at none; another screen's address opens
+ * that screen instead) asks for the slide list and then preloads the first slide's picture. The
+ * list's answer text (null when the request failed) waits in `window.orliaEarly` by address.
+ */
+export function preloadScript(
+  files: Record<string, string[]>,
+  slides?: EarlySlides,
+  languageKey = storageKeys.language,
+): string {
   // File names come from the build; "<" is written escaped all the same, so no name can end the script.
-  const table = JSON.stringify(files).replace(/</g, "\\u003c");
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+  const link = `const k=document.createElement("link");k.rel="preload";`;
+  const early = slides
+    ? `if(l!==""&&Object.hasOwn(t,l)&&/^(#\\/?(home)?)?$/.test(location.hash)){const a=(${json(slides.base)}||location.origin+"/")+${json(slides.path)};` +
+      `const r=new XMLHttpRequest();window.orliaEarly={[a]:new Promise(s=>{r.onerror=()=>s(null);r.onload=()=>{` +
+      `const x=r.status>199&&r.status<300?r.responseText:null;s(x);try{` +
+      `const p=JSON.parse(x.slice(x.indexOf("(")+1,x.lastIndexOf(")")))[0].image;` +
+      `if(typeof p==="string"&&p){${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)}}catch(e){}}})};` +
+      `r.open("GET",a);r.send()}`
+    : "";
   return (
     `(()=>{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
-    `const t=${table};let l="";try{l=localStorage.getItem(${JSON.stringify(languageKey)})||""}catch(e){}` +
-    `for(const f of Object.hasOwn(t,l)?t[l]:t[""]){const k=document.createElement("link");` +
-    `k.rel="preload";k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=f;document.head.append(k)}})()`
+    `const t=${json(files)};let l="";try{l=localStorage.getItem(${json(languageKey)})||""}catch(e){}` +
+    `for(const f of Object.hasOwn(t,l)?t[l]:t[""]){${link}` +
+    `k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=f;document.head.append(k)}${early}})()`
   );
 }
 
 /** Writes the script into the built page, right after its character set. */
 export function preloadFacesPlugin(): Plugin {
+  let slides: EarlySlides | undefined;
   return {
     name: "orlia-preload-faces",
     apply: "build",
+    configResolved(config) {
+      const base = config.env.VITE_CONTENT_BASE_URL;
+      slides = earlySlides(
+        typeof base === "string" && base !== "" ? (base.endsWith("/") ? base : `${base}/`) : null,
+      );
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {
@@ -109,7 +159,7 @@ export function preloadFacesPlugin(): Plugin {
               )
             : [],
         );
-        const script = `<script>${preloadScript(firstScreenFiles(faces))}</script>`;
+        const script = `<script>${preloadScript(firstScreenFiles(faces), slides)}</script>`;
         const charset = /<meta\s+charset[^>]*>/i;
         if (!charset.test(html)) throw new Error("the page declares no character set");
         return html.replace(charset, (meta) => `${meta}\n    ${script}`);

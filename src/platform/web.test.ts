@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { webLifecycle } from "./web.ts";
+import { webHttp, webLifecycle } from "./web.ts";
 
 let frames: (() => void)[] = [];
 
@@ -29,5 +29,56 @@ describe("the web page's device-ready", () => {
     frames.forEach((frame) => frame());
     vi.runAllTimers();
     expect(ready).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the web build's content GET", () => {
+  const address = "http://app.test/Qorta/Slideshow/getJson?callback=orlia_Qorta_Slideshow_getJson";
+  let sent: string[];
+
+  class PageRequest {
+    status = 200;
+    responseText = "";
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private url = "";
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send() {
+      sent.push(this.url);
+      this.responseText = `sent(${this.url})`;
+      queueMicrotask(() => this.onload?.());
+    }
+  }
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    sent = [];
+    vi.stubGlobal("XMLHttpRequest", PageRequest);
+  });
+
+  afterEach(() => {
+    delete window.orliaEarly;
+  });
+
+  it.each([
+    ["its answer", "early(answer)", "early(answer)", []],
+    ["its failure", null, `sent(${address})`, [address]],
+  ])(
+    "takes the page's own early request of the address once, after %s",
+    async (_case, early, first, firstSent) => {
+      window.orliaEarly = { [address]: Promise.resolve(early) };
+      await expect(webHttp.getText(address)).resolves.toBe(first);
+      expect(sent).toEqual(firstSent);
+      await expect(webHttp.getText(address)).resolves.toBe(`sent(${address})`);
+      expect(sent).toEqual([...firstSent, address]);
+    },
+  );
+
+  it("sends other addresses itself", async () => {
+    window.orliaEarly = { [address]: Promise.resolve("early(answer)") };
+    await expect(webHttp.getText(`${address}_2`)).resolves.toBe(`sent(${address}_2)`);
+    expect(Object.keys(window.orliaEarly)).toEqual([address]);
   });
 });

@@ -21,6 +21,8 @@ import type {
 declare global {
   interface Window {
     dataLayer?: unknown[];
+    /** Answers the page's first script asked for, by address: the text, or null after a failure. */
+    orliaEarly?: Record<string, Promise<string | null>>;
   }
   const __APP_VERSION__: string;
 }
@@ -50,21 +52,31 @@ async function bodyOf(response: Response): Promise<string> {
   return response.text();
 }
 
+/** Sends one GET; a request object rather than fetch (see `webHttp`). */
+function getText(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open("GET", url);
+    request.onload = () =>
+      request.status > 199 && request.status < 300
+        ? resolve(request.responseText)
+        : reject(new Error(`HTTP ${request.status}`));
+    request.onerror = () => reject(new Error("no answer"));
+    request.send();
+  });
+}
+
 export const webHttp: HttpPlugin = {
   // A request object rather than fetch: its text is there in the one task that reports the
   // answer complete, where fetch's promise and then its body's each wait for a turn of the
-  // page's main thread, behind whatever the first screen has queued there.
+  // page's main thread, behind whatever the first screen has queued there. A request the page's
+  // first script already sent for the same address is taken once, and sent anew if it failed.
   getText(url) {
-    return new Promise((resolve, reject) => {
-      const request = new XMLHttpRequest();
-      request.open("GET", url);
-      request.onload = () =>
-        request.status > 199 && request.status < 300
-          ? resolve(request.responseText)
-          : reject(new Error(`HTTP ${request.status}`));
-      request.onerror = () => reject(new Error("no answer"));
-      request.send();
-    });
+    const early = window.orliaEarly;
+    const answer = early?.[url];
+    if (!answer) return getText(url);
+    delete early[url];
+    return answer.then((text) => text ?? getText(url));
   },
   async postForm(url, fields) {
     const body = new URLSearchParams(fields.map(([key, value]) => [key, value]));
