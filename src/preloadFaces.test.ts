@@ -170,26 +170,19 @@ describe("the page's script on the way to home", () => {
   });
 
   it.each([
-    ["the intro comes first", () => localStorage.setItem("oappLanguage", "fr")],
-    [
-      "the page opens at another screen",
-      () => {
-        localStorage.setItem("oappLanguage", "en");
-        location.hash = "#/what-suits-me";
-      },
-    ],
-    [
-      "the page is in the native shell",
-      () => {
-        localStorage.setItem("oappLanguage", "en");
-        (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-      },
-    ],
-  ])("asks for nothing when %s", (_case, arrange) => {
-    arrange();
+    ["the intro comes first: its faces only", "fr", "", false, ["intro.woff2"]],
+    ["home is not drawn, the page opening at another screen: nothing", "en", "#/what-suits-me", false, []],
+    ["the page is in the native shell: nothing", "en", "", true, []],
+  ])("asks for no slides when %s", (_case, stored, hash, native, faces) => {
+    localStorage.setItem("oappLanguage", stored);
+    location.hash = hash;
+    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
     run();
     expect(sent).toEqual([]);
     expect(window.orliaEarly).toBeUndefined();
+    expect(
+      [...document.head.querySelectorAll('link[as="font"]')].map((link) => link.getAttribute("href")),
+    ).toEqual(faces);
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
 });

@@ -107,9 +107,10 @@ export function earlySlides(base: string | null): EarlySlides {
 
 /**
  * The page's script: preloads the files of the screen the stored language will open, and on
- * the way to home (a page opened at its own address or at none; another screen's address opens
- * that screen instead) asks for the slide list and then preloads the first slide's picture. The
+ * the way to home asks for the slide list and then preloads the first slide's picture. The
  * list's answer text (null when the request failed) waits in `window.orliaEarly` by address.
+ * A later start at another screen's address opens that screen, never home: nothing is asked
+ * for then, and the screen's own typefaces do not share the line with home's.
  */
 export function preloadScript(
   files: Record<string, string[]>,
@@ -120,9 +121,9 @@ export function preloadScript(
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
   const link = `const k=document.createElement("link");k.rel="preload";`;
   const early = slides
-    ? `if(l!==""&&Object.hasOwn(t,l)&&/^(#\\/?(home)?)?$/.test(location.hash)){const a=(${json(slides.base)}||location.origin+"/")+${json(slides.path)};` +
-      `const r=new XMLHttpRequest();window.orliaEarly={[a]:new Promise(s=>{r.onerror=()=>s(null);r.onload=()=>{` +
-      `const x=r.status>199&&r.status<300?r.responseText:null;s(x);try{` +
+    ? `if(s){const a=(${json(slides.base)}||location.origin+"/")+${json(slides.path)};` +
+      `const r=new XMLHttpRequest();window.orliaEarly={[a]:new Promise(d=>{r.onerror=()=>d(null);r.onload=()=>{` +
+      `const x=r.status>199&&r.status<300?r.responseText:null;d(x);try{` +
       `const p=JSON.parse(x.slice(x.indexOf("(")+1,x.lastIndexOf(")")))[0].image;` +
       `if(typeof p==="string"&&p){${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)}}catch(e){}}})};` +
       `r.open("GET",a);r.send()}`
@@ -130,7 +131,9 @@ export function preloadScript(
   return (
     `(()=>{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
     `const t=${json(files)};let l="";try{l=localStorage.getItem(${json(languageKey)})||""}catch(e){}` +
-    `for(const f of Object.hasOwn(t,l)?t[l]:t[""]){${link}` +
+    // s: the language home opens in; "" for the intro.
+    `const s=l!==""&&Object.hasOwn(t,l)?l:"";if(s&&!/^(#\\/?(home)?)?$/.test(location.hash))return;` +
+    `for(const f of t[s]){${link}` +
     `k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=f;document.head.append(k)}${early}})()`
   );
 }
