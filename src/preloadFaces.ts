@@ -109,7 +109,7 @@ export function earlySlides(base: string | null): EarlySlides {
  * The page's script: preloads the files of the screen the stored language will open, and on
  * the way to home asks for the slide list and then preloads the first slide's picture. The
  * list's answer text (null when the request failed) waits in `window.orliaEarly` by address.
- * A later start at another screen's address opens that screen, never home: nothing is asked
+ * A later start at another screen's address draws that screen, never home: nothing is asked
  * for then, and the screen's own typefaces do not share the line with home's.
  */
 export function preloadScript(
