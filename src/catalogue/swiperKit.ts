@@ -1,7 +1,6 @@
 // Swiper with the carousels' settings, in one chunk that the carousel screens load on demand.
 
 import Swiper from "swiper";
-import "swiper/css";
 
 export { Swiper };
 export { carouselTable, swiperOptions } from "./carouselSettings.ts";
