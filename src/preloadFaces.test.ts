@@ -150,24 +150,32 @@ describe("the page's script on the way to home", () => {
     expect(sent.map((request) => request.url)).toEqual([`https://content.example/app/${list}`]);
   });
 
-  it.each([
-    ["an error status", (request: (typeof sent)[number]) => request.answer(500, "oops"), null],
-    ["no answer", (request: (typeof sent)[number]) => request.fail(), null],
-    ["an answer that does not parse", (request: (typeof sent)[number]) => request.answer(200, "x(["), "x(["],
-    ["an empty list", (request: (typeof sent)[number]) => request.answer(200, "x([])"), "x([])"],
-    [
-      "a first slide without a picture",
-      (request: (typeof sent)[number]) =>
-        request.answer(200, `x([${JSON.stringify({ ...slide, image: 7 })}])`),
-      `x([${JSON.stringify({ ...slide, image: 7 })}])`,
-    ],
-  ])("after %s, preloads no picture and leaves the answer to the app", async (_case, answer, text) => {
-    localStorage.setItem("oappLanguage", "en");
-    run();
-    answer(sent[0]!);
-    await expect(early(sent[0]!.url)).resolves.toBe(text);
-    expect(pictures()).toEqual([]);
-  });
+  const answered = (image: unknown) => `x([${JSON.stringify({ ...slide, image })}])`;
+  const failures: [string, (request: (typeof sent)[number]) => void, string | null][] = [
+    ["an error status", (request) => request.answer(500, "oops"), null],
+    ["no answer", (request) => request.fail(), null],
+    ["an answer that does not parse", (request) => request.answer(200, "x(["), "x(["],
+    ["an empty list", (request) => request.answer(200, "x([])"), "x([])"],
+    ["a first slide without a picture", (request) => request.answer(200, answered(7)), answered(7)],
+    ...[" JaVaScRiPt:alert(1)//", "https://elsewhere.example/a.webp", "//elsewhere.example/a.webp"].map(
+      (image): (typeof failures)[number] => [
+        `a first slide's picture at ${image.trim()}`,
+        (request) => request.answer(200, answered(image)),
+        answered(image),
+      ],
+    ),
+  ];
+
+  it.each(failures)(
+    "after %s, preloads no picture and leaves the answer to the app",
+    async (_case, answer, text) => {
+      localStorage.setItem("oappLanguage", "en");
+      run();
+      answer(sent[0]!);
+      await expect(early(sent[0]!.url)).resolves.toBe(text);
+      expect(pictures()).toEqual([]);
+    },
+  );
 
   it.each([
     ["the intro comes first: its faces only", "fr", "", false, ["intro.woff2"]],

@@ -107,7 +107,9 @@ export function earlySlides(base: string | null): EarlySlides {
 
 /**
  * The page's script: preloads the files of the screen the stored language will open, and on
- * the way to home asks for the slide list and then preloads the first slide's picture. The
+ * the way to home asks for the slide list and then preloads the first slide's picture (one of
+ * the page's own: the answer's address is the server's word, and a javascript: address or
+ * another host's picture is left to the app's own screen). The
  * list's answer text (null when the request failed) waits in `window.orliaEarly` by address.
  * A later start at another screen's address draws that screen, never home: nothing is asked
  * for then, and the screen's own typefaces do not share the line with home's.
@@ -125,7 +127,7 @@ export function preloadScript(
       `const r=new XMLHttpRequest();window.orliaEarly={[a]:new Promise(d=>{r.onerror=()=>d(null);r.onload=()=>{` +
       `const x=r.status>199&&r.status<300?r.responseText:null;d(x);try{` +
       `const p=JSON.parse(x.slice(x.indexOf("(")+1,x.lastIndexOf(")")))[0].image;` +
-      `if(typeof p==="string"&&p){${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)}}catch(e){}}})};` +
+      `if(typeof p==="string"&&p&&new URL(p,location.href).origin===location.origin){${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)}}catch(e){}}})};` +
       `r.open("GET",a);r.send()}`
     : "";
   return (
