@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./platform/web.ts";
 import { declaredFaces, earlySlides, firstScreenFiles, preloadScript } from "./preloadFaces.ts";
+import { pageRequests, type SentRequest } from "./test/pageRequests.ts";
 
 // A built style sheet's faces, minified as the build writes them: a Latin face without a range,
 // the Arabic faces split into an Arabic and a Latin file.
@@ -83,30 +84,7 @@ describe("the page's script on the way to home", () => {
   };
 
   /** The requests the script sends, each answered by the test. */
-  let sent: { url: string; answer(status: number, text?: string): void; fail(): void }[];
-
-  class PageRequest {
-    status = 0;
-    responseText = "";
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    private url = "";
-    open(method: string, url: string) {
-      expect(method).toBe("GET");
-      this.url = url;
-    }
-    send() {
-      sent.push({
-        url: this.url,
-        answer: (status, text = "") => {
-          this.status = status;
-          this.responseText = text;
-          this.onload?.();
-        },
-        fail: () => this.onerror?.(),
-      });
-    }
-  }
+  let sent: SentRequest[];
 
   const run = (base: string | null = null) => new Function(preloadScript(files, earlySlides(base)))() as void;
   const pictures = () =>
@@ -117,8 +95,9 @@ describe("the page's script on the way to home", () => {
   const early = (address: string) => window.orliaEarly?.[address];
 
   beforeEach(() => {
-    sent = [];
-    vi.stubGlobal("XMLHttpRequest", PageRequest);
+    const requests = pageRequests();
+    sent = requests.sent;
+    vi.stubGlobal("XMLHttpRequest", requests.PageRequest);
   });
 
   afterEach(() => {
@@ -151,7 +130,7 @@ describe("the page's script on the way to home", () => {
   });
 
   const answered = (image: unknown) => `x([${JSON.stringify({ ...slide, image })}])`;
-  const failures: [string, (request: (typeof sent)[number]) => void, string | null][] = [
+  const failures: [string, (request: SentRequest) => void, string | null][] = [
     ["an error status", (request) => request.answer(500, "oops"), null],
     ["no answer", (request) => request.fail(), null],
     ["an answer that does not parse", (request) => request.answer(200, "x(["), "x(["],

@@ -12,8 +12,8 @@
 // first-load script has run, the list's answer comes while that script sets up the app and is
 // read only after it: the picture is asked for a long task late. When home comes first, the
 // script asks for the list itself, and for the first slide's picture as soon as the list is
-// there; the web build's content request takes that answer (`takeEarlyAnswer`) instead of asking
-// again.
+// there; the web build's content GET (`webHttp.getText`) takes that answer, left in
+// `window.orliaEarly`, instead of asking again.
 
 import type { Plugin } from "vite";
 import { listCallbackName } from "./content/client.ts";
@@ -109,8 +109,8 @@ export function earlySlides(base: string | null): EarlySlides {
  * The page's script: preloads the files of the screen the stored language will open, and on
  * the way to home asks for the slide list and then preloads the first slide's picture (one of
  * the page's own: the answer's address is the server's word, and a javascript: address or
- * another host's picture is left to the app's own screen). The
- * list's answer text (null when the request failed) waits in `window.orliaEarly` by address.
+ * another host's picture is left to the app's own screen). The list's answer text (null when
+ * the request failed) waits in `window.orliaEarly` by address.
  * A later start at another screen's address draws that screen, never home: nothing is asked
  * for then, and the screen's own typefaces do not share the line with home's.
  */

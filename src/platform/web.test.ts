@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageRequests } from "../test/pageRequests.ts";
 import { webHttp, webLifecycle } from "./web.ts";
 
 let frames: (() => void)[] = [];
@@ -34,28 +35,13 @@ describe("the web page's device-ready", () => {
 
 describe("the web build's content GET", () => {
   const address = "http://app.test/Qorta/Slideshow/getJson?callback=orlia_Qorta_Slideshow_getJson";
-  let sent: string[];
-
-  class PageRequest {
-    status = 200;
-    responseText = "";
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    private url = "";
-    open(_method: string, url: string) {
-      this.url = url;
-    }
-    send() {
-      sent.push(this.url);
-      this.responseText = `sent(${this.url})`;
-      queueMicrotask(() => this.onload?.());
-    }
-  }
+  let requests: ReturnType<typeof pageRequests>;
+  const sent = () => requests.sent.map((request) => request.url);
 
   beforeEach(() => {
     vi.useRealTimers();
-    sent = [];
-    vi.stubGlobal("XMLHttpRequest", PageRequest);
+    requests = pageRequests((url) => `sent(${url})`);
+    vi.stubGlobal("XMLHttpRequest", requests.PageRequest);
   });
 
   afterEach(() => {
@@ -70,9 +56,9 @@ describe("the web build's content GET", () => {
     async (_case, early, first, firstSent) => {
       window.orliaEarly = { [address]: Promise.resolve(early) };
       await expect(webHttp.getText(address)).resolves.toBe(first);
-      expect(sent).toEqual(firstSent);
+      expect(sent()).toEqual(firstSent);
       await expect(webHttp.getText(address)).resolves.toBe(`sent(${address})`);
-      expect(sent).toEqual([...firstSent, address]);
+      expect(sent()).toEqual([...firstSent, address]);
     },
   );
 
