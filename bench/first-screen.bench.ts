@@ -1,14 +1,19 @@
 // The first screen drawn, beside the empty Vue + vue-router page built the same way: the intro
 // on a first start and home with its first slide on a later start, each loaded in a fresh
-// phone (empty cache) at 4x CPU slowdown against the real content server, the three pages in
-// turn, seven times.
+// phone (empty cache) at 4x CPU slowdown against the real content server, the pages in turn,
+// seven times.
 //
 // "Drawn" is measured the same way on every page: the animation frame from which each of the
 // screen's parts is laid out, its pictures are loaded and its texts can be set in their own
 // typefaces, counted from the start of the navigation.
+//
+// Beside them, home's first screen as a plain page (its markup as home first draws it, taken in
+// the same run, with its style sheet, typefaces and pictures, and no script of the framework's
+// or the app's): what the screen's content itself costs the browser.
 
 import type { Browser } from "playwright-core";
 import { freshPhone, launchChromium, servePages } from "./pages.ts";
+import { writeStaticHome } from "./static-home.ts";
 import {
   createBenchTable,
   formatKb,
@@ -22,7 +27,7 @@ import {
 export const RUNS = 7;
 export const FIRST_SCREEN_TARGET = 1.3;
 
-interface Screen {
+export interface Screen {
   name: string;
   path: string;
   stored: Record<string, string>;
@@ -112,29 +117,37 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
   if (!launched) return;
   const pages = await servePages();
   try {
-    console.log(`First screen drawn: ${RUNS} rounds of the empty page, the intro and home...`);
-    const times: Record<keyof typeof screens, number[]> = { floor: [], intro: [], home: [] };
-    const faces: Partial<Record<keyof typeof screens, Drawn["faces"]>> = {};
+    console.log(
+      `First screen drawn: ${RUNS} rounds of the empty page, the intro, home and home's markup without the app...`,
+    );
+    const measured = { ...screens, staticHome: await writeStaticHome(launched.browser, pages, screens.home) };
+    type Key = keyof typeof measured;
+    const times: Record<Key, number[]> = { floor: [], intro: [], home: [], staticHome: [] };
+    const faces: Partial<Record<Key, Drawn["faces"]>> = {};
     for (let round = 0; round < RUNS; round++) {
-      for (const key of Object.keys(screens) as (keyof typeof screens)[]) {
-        const drawn = await drawnIn(launched.browser, pages.base, screens[key]);
+      for (const key of Object.keys(measured) as Key[]) {
+        const drawn = await drawnIn(launched.browser, pages.base, measured[key]);
         times[key].push(drawn.ms);
         faces[key] ??= drawn.faces;
       }
     }
     const floor = spreadOf(times.floor);
     const ms = (value: number) => `${Math.round(value)} ms`;
-    for (const key of ["intro", "home"] as const) {
+    for (const key of ["intro", "home", "staticHome"] as const) {
       const spread = spreadOf(times[key]);
       const ratios = spreadOf(times[key].map((time, round) => time / times.floor[round]!));
+      // Home's markup without the app has no target: it shows what the screen's content costs.
+      const targeted = key !== "staticHome";
       table.add({
         group: "First screen drawn (4x CPU slowdown, median of 7)",
-        figure: screens[key].name,
+        figure: measured[key].name,
         measured: formatSpread(spread, ms),
         anchor: `${screens.floor.name}: ${formatSpread(floor, ms)}`,
         ratio: formatSpread({ ...ratios, median: spread.median / floor.median }, formatRatio),
-        target: `≤ ${formatRatio(FIRST_SCREEN_TARGET)}`,
-        met: spread.median / floor.median <= FIRST_SCREEN_TARGET,
+        ...(targeted && {
+          target: `≤ ${formatRatio(FIRST_SCREEN_TARGET)}`,
+          met: spread.median / floor.median <= FIRST_SCREEN_TARGET,
+        }),
       });
     }
     for (const key of ["intro", "home"] as const) {
