@@ -6,6 +6,7 @@ import { onScopeDispose, shallowRef, watch, type ShallowRef } from "vue";
 import type { Swiper } from "swiper/types";
 import type { CarouselName } from "./carouselSettings.ts";
 import type { AppState } from "../shell/appState.ts";
+import { afterNextPaint } from "../platform/afterPaint.ts";
 
 /** The delay between a carousel's slides being drawn and the carousel being built. */
 export const CAROUSEL_DELAY = 200;
@@ -14,12 +15,17 @@ export type CarouselKit = typeof import("./swiperKit.ts");
 
 let kitLoad: Promise<CarouselKit> | undefined;
 
-/** Loads the Swiper chunk once; a failed load is tried again on the next call. */
+/**
+ * Loads the Swiper chunk once, asked for after the frame that draws the first slides (a
+ * carousel is built well after that frame); a failed load is tried again on the next call.
+ */
 export function loadCarouselKit(): Promise<CarouselKit> {
-  kitLoad ??= import("./swiperKit.ts").catch((error: unknown) => {
-    kitLoad = undefined;
-    throw error;
-  });
+  kitLoad ??= new Promise<void>((resolve) => afterNextPaint(resolve))
+    .then(() => import("./swiperKit.ts"))
+    .catch((error: unknown) => {
+      kitLoad = undefined;
+      throw error;
+    });
   return kitLoad;
 }
 

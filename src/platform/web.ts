@@ -17,6 +17,7 @@ import type {
   StoragePlugin,
   SystemBarsPlugin,
 } from "./definitions.ts";
+import { afterNextPaint } from "./afterPaint.ts";
 
 declare global {
   interface Window {
@@ -141,14 +142,7 @@ export const webLifecycle: AppLifecyclePlugin = {
     // A web page has no device to wait for: it is ready once its first screen is on the
     // page, so the device-ready work (a relayout, the tracker) never delays that screen. A
     // page opened out of sight draws no frame: it is ready a second later all the same.
-    let ready = false;
-    const once = () => {
-      if (ready) return;
-      ready = true;
-      callback();
-    };
-    requestAnimationFrame(() => setTimeout(once));
-    setTimeout(once, 1000);
+    afterNextPaint(callback);
   },
   onResume(callback) {
     const listener = () => {

@@ -1,6 +1,8 @@
 // The tap wiring and outbound links behind a door: the first wiring run comes 100 ms after
-// start-up, so the first screen is drawn without the code, which comes with that run.
+// start-up, so the first screen is drawn without the code, which is asked for once that screen
+// is painted.
 
+import { afterNextPaint } from "../platform/afterPaint.ts";
 import { loadOnce } from "./loadOnce.ts";
 import type { OutboundLinks } from "./outbound.ts";
 
@@ -12,8 +14,9 @@ export function deferredOutbound(load: () => Promise<OutboundLinks>): OutboundLi
   const links: OutboundLinks = {
     InitChildBrowser: () => later((loaded) => loaded.InitChildBrowser()),
     requestWiring() {
-      // Fetched now, so that the code is here when the run is due.
-      later(() => {});
+      // Fetched once the page has painted its next frame (mostly well before the run is due),
+      // so that the code is here when the run is.
+      afterNextPaint(() => later(() => {}));
       setTimeout(() => links.InitChildBrowser(), WIRING_DELAY);
     },
   };

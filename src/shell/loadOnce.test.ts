@@ -33,13 +33,19 @@ describe("a facility loaded with its first call", () => {
 });
 
 describe("the outbound links behind their door", () => {
-  it("load with the first wiring request and wire 100 ms after it", async () => {
+  it("load once the page has painted after the first wiring request, and wire 100 ms after it", async () => {
     vi.useFakeTimers();
     const real: OutboundLinks = { InitChildBrowser: vi.fn(), requestWiring: vi.fn() };
     const load = vi.fn(async () => real);
     const links = deferredOutbound(load);
 
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+
     links.requestWiring();
+    expect(load).not.toHaveBeenCalled();
+    frames.forEach((frame) => frame(0));
+    vi.advanceTimersByTime(0);
     expect(load).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(WIRING_DELAY - 1);
     await flush();
@@ -49,5 +55,6 @@ describe("the outbound links behind their door", () => {
     expect(real.InitChildBrowser).toHaveBeenCalledOnce();
     links.InitChildBrowser();
     expect(real.InitChildBrowser).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 });

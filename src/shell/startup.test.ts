@@ -40,12 +40,23 @@ function paths(fake: FakePlatform) {
   });
 }
 
+let frames: FrameRequestCallback[] = [];
+
 beforeEach(() => {
   vi.useFakeTimers();
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** Lets the page paint its next frame and run the work that waits for it. */
+function paint(): void {
+  frames.splice(0).forEach((frame) => frame(0));
+  vi.advanceTimersByTime(0);
+}
 
 describe("start-up", () => {
   it.each([
@@ -55,16 +66,21 @@ describe("start-up", () => {
       { oappUserID: "57", oappUserName: "ali", oappLanguage: "en" },
       "/Qorta/ZeloProduct/getJson|callback=*|userId=57",
     ],
-  ])("sends collections, lenses, contact and about in that order: %s", async (_case, stored, lenses) => {
-    const { fake, app, services } = boot(stored);
-    await startUp(app, services);
-    expect(paths(fake)).toEqual([
-      "/Qorta/ZeloCategory/getJson|callback=*",
-      lenses,
-      "/Qorta/ContactInfo/getJson|callback=*",
-      "/Qorta/AboutUs/getJson|callback=*",
-    ]);
-  });
+  ])(
+    "sends collections, lenses, contact and about in that order once painted: %s",
+    async (_case, stored, lenses) => {
+      const { fake, app, services } = boot(stored);
+      await startUp(app, services);
+      expect(paths(fake)).toEqual([]);
+      paint();
+      expect(paths(fake)).toEqual([
+        "/Qorta/ZeloCategory/getJson|callback=*",
+        lenses,
+        "/Qorta/ContactInfo/getJson|callback=*",
+        "/Qorta/AboutUs/getJson|callback=*",
+      ]);
+    },
+  );
 
   it("creates the three keys on first start and opens the intro", async () => {
     const run = boot();
@@ -93,6 +109,7 @@ describe("start-up", () => {
   it("stores each answer whenever it arrives, in any order", async () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
+    paint();
     run.fake.answer("AboutUs", { description: "d", ar_description: "ع", website: "www.orlia.test" });
     run.fake.answer("ContactInfo", {
       phone: "1",
@@ -115,6 +132,7 @@ describe("start-up", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
+    paint();
     settle(run.fake);
     await flush();
     expect(run.app.collData).toBeUndefined();
@@ -124,6 +142,7 @@ describe("start-up", () => {
   it("schedules the relayout and the link wiring, and watches the language, screen and step", async () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
+    paint();
     expect(run.services.layout.requestRelayout).toHaveBeenCalledTimes(1);
     expect(run.services.outbound.requestWiring).toHaveBeenCalledTimes(1);
     run.app.current = 2;

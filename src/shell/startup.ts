@@ -1,12 +1,15 @@
 // The two independent entries of a run: start-up, when the screen framework starts, and
 // device-ready, when the phone's services are. Neither waits for the other, and no screen
-// waits for the start-up requests: each answer is stored whenever it arrives.
+// waits for the start-up requests: each answer is stored whenever it arrives. They are sent
+// once the first screen is painted: no answer came in time for that frame anyway, and sent
+// before it they would share the line, and the main thread, with the screen's own files.
 
 import { watch } from "vue";
 import type { AboutRecord, CollectionRecord, ContactRecord, LensRecord } from "../content/records.ts";
 import { lensesLinkFor } from "../content/links.ts";
 import { asList, asRecord } from "../content/answers.ts";
 import type { RequestOptions } from "../content/client.ts";
+import { afterNextPaint } from "../platform/afterPaint.ts";
 import { analyticsID } from "../settings.ts";
 import type { AppState } from "./appState.ts";
 import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "./appState.ts";
@@ -68,16 +71,6 @@ export async function startUp(app: AppState, services: AppServices): Promise<voi
   app.Ar_HeadTitle = "";
   app.backLink = "";
 
-  content.request(links.collLink, (value) => {
-    const list = asList<CollectionRecord>(value, "collections");
-    if (list) app.collData = list;
-  });
-  requestLenses(app, services);
-  content.request(links.contactLink, (value) => {
-    const contact = asRecord<ContactRecord>(value, "contact");
-    if (contact) app.contactData = classifySocial(contact);
-  });
-
   services.navigate(isLanguage(app.langos) ? "#/home" : "#/intro", { replace: true });
 
   layout.requestRelayout();
@@ -86,11 +79,22 @@ export async function startUp(app: AppState, services: AppServices): Promise<voi
   });
   outbound.requestWiring();
 
-  content.request(links.aboutLink, (value) => {
-    const about = asRecord<AboutRecord>(value, "about");
-    if (!about) return;
-    app.aboutData = about;
-    outbound.requestWiring();
+  afterNextPaint(() => {
+    content.request(links.collLink, (value) => {
+      const list = asList<CollectionRecord>(value, "collections");
+      if (list) app.collData = list;
+    });
+    requestLenses(app, services);
+    content.request(links.contactLink, (value) => {
+      const contact = asRecord<ContactRecord>(value, "contact");
+      if (contact) app.contactData = classifySocial(contact);
+    });
+    content.request(links.aboutLink, (value) => {
+      const about = asRecord<AboutRecord>(value, "about");
+      if (!about) return;
+      app.aboutData = about;
+      outbound.requestWiring();
+    });
   });
 }
 
