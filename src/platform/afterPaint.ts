@@ -14,8 +14,9 @@ export function afterNextPaint(run: () => void): void {
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(unseen);
     run();
   };
+  const unseen = setTimeout(once, UNSEEN_PAGE_WAIT);
   requestAnimationFrame(() => setTimeout(once));
-  setTimeout(once, UNSEEN_PAGE_WAIT);
 }

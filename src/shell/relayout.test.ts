@@ -22,16 +22,27 @@ function el(html: string): HTMLElement {
   return first;
 }
 
+let frames: FrameRequestCallback[] = [];
+
 beforeEach(() => {
   vi.useFakeTimers();
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
   document.body.innerHTML = "";
   setPageWidth(640);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   Reflect.deleteProperty(window, "innerWidth");
 });
+
+/** Lets the page paint its next frame and run the work that waits for it. */
+function paint(): void {
+  frames.splice(0).forEach((frame) => frame(0));
+  vi.advanceTimersByTime(0);
+}
 
 describe("parseFitRule", () => {
   it.each([
@@ -179,6 +190,7 @@ describe("resizeCont", () => {
 describe("scheduling", () => {
   it("resizeCont(false) runs one pass and schedules nothing", () => {
     const layout = createLayout(document);
+    paint();
     layout.resizeCont(false);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -227,21 +239,25 @@ describe("scheduling", () => {
   });
 
   it.each([
-    // The unchanged case first: every layout made so far listens on the same window.
-    ["a resize event that finds the page as it was relays out nothing", null, [], ""],
-    ["a page-size change relays out at once and again 200 ms later", 720, [[true], [false]], "460px"],
-  ])("%s", (_case, newWidth, passes, childWidth) => {
+    // The unchanged cases first: every layout made so far listens on the same window.
+    ["a resize event that finds the page as it was relays out nothing", true, null, [], ""],
+    // Start-up's own passes, after that paint, read the page as it is by then. (The layouts
+    // made before this one, long painted, relay the page out: its widths are not this one's.)
+    ["a resize event before the first paint only notes the page's size", false, 720, [], undefined],
+    ["a page-size change relays out at once and again 200 ms later", true, 720, [[true], [false]], "460px"],
+  ])("%s", (_case, painted, newWidth, passes, childWidth) => {
     const parent = sized(el(`<div><p data-fit="width-40"></p></div>`), { width: 300 });
     const child = parent.firstElementChild as HTMLElement;
     const layout = createLayout(document);
     const pass = vi.spyOn(layout, "resizeCont");
+    if (painted) paint();
 
     sized(parent, { width: 500 });
     if (newWidth !== null)
       Object.defineProperty(window, "innerWidth", { value: newWidth, configurable: true });
     window.dispatchEvent(new Event("resize"));
 
-    expect(child.style.width).toBe(childWidth);
+    if (childWidth !== undefined) expect(child.style.width).toBe(childWidth);
     vi.advanceTimersByTime(200);
     expect(pass.mock.calls).toEqual(passes);
   });

@@ -9,6 +9,8 @@
 //                          that gives the link's box in the line its scaled width
 //   data-home-slide        a home carousel slide, 520 × s px wide (as is any .swiper-slide in .homeSlider)
 
+import { afterNextPaint } from "../platform/afterPaint.ts";
+
 /** The layout width the screens are drawn for. */
 export const PAGE_WIDTH = 640;
 /** Width of a home carousel slide on a full-width page. */
@@ -181,10 +183,15 @@ export function createLayout(doc: Document): Layout {
 
   // Turning the phone (or resizing the web page) changes every parent size at once. A resize
   // event that finds the page as it was (the one a page gets once its viewport is applied,
-  // which can come after start-up) changes nothing.
-  let size = view ? `${view.innerWidth}x${view.innerHeight}` : "";
+  // which can come after start-up) changes nothing. The page's size is first read once the
+  // first screen is painted: read while start-up builds the page, it would have the browser
+  // work out the styles of a page not there yet. A resize before then only notes the size:
+  // start-up's own passes come after it.
+  let size: string | undefined;
+  if (view) afterNextPaint(() => (size ??= `${view.innerWidth}x${view.innerHeight}`));
   view?.addEventListener("resize", () => {
     const now = `${view.innerWidth}x${view.innerHeight}`;
+    size ??= now;
     if (now === size) return;
     size = now;
     layout.resizeCont(true);
