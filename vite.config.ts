@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
 import { eagerCompilePlugin } from "./src/eagerCompile.ts";
 import { lazyStylesPlugin } from "./src/lazyStyles.ts";
 import { preloadFacesPlugin } from "./src/preloadFaces.ts";
+import { renderBlockingPlugin } from "./src/renderBlocking.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -23,6 +24,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     eagerCompilePlugin(),
     lazyStylesPlugin(),
+    renderBlockingPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
