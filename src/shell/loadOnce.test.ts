@@ -3,6 +3,7 @@ import { flush } from "../platform/fake.ts";
 import { deferredOutbound, WIRING_DELAY } from "./deferredOutbound.ts";
 import { loadOnce } from "./loadOnce.ts";
 import type { OutboundLinks } from "./outbound.ts";
+import { stubFrames } from "../test/frames.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,13 +40,11 @@ describe("the outbound links behind their door", () => {
     const load = vi.fn(async () => real);
     const links = deferredOutbound(load);
 
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+    const { paint } = stubFrames();
 
     links.requestWiring();
     expect(load).not.toHaveBeenCalled();
-    frames.forEach((frame) => frame(0));
-    vi.advanceTimersByTime(0);
+    paint();
     expect(load).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(WIRING_DELAY - 1);
     await flush();

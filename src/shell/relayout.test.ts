@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLayout, parseFitRule, scaleFactor } from "./relayout.ts";
+import { stubFrames } from "../test/frames.ts";
 
 /** Gives an element the box a real layout would: happy-dom lays nothing out. */
 function sized<T extends HTMLElement>(el: T, box: { width?: number; height?: number }): T {
@@ -22,12 +23,11 @@ function el(html: string): HTMLElement {
   return first;
 }
 
-let frames: FrameRequestCallback[] = [];
+let paint: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  frames = [];
-  vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+  ({ paint } = stubFrames());
   document.body.innerHTML = "";
   setPageWidth(640);
 });
@@ -37,12 +37,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   Reflect.deleteProperty(window, "innerWidth");
 });
-
-/** Lets the page paint its next frame and run the work that waits for it. */
-function paint(): void {
-  frames.splice(0).forEach((frame) => frame(0));
-  vi.advanceTimersByTime(0);
-}
 
 describe("parseFitRule", () => {
   it.each([

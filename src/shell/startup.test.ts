@@ -4,6 +4,7 @@ import { createAppState, type AppState } from "./appState.ts";
 import { createServices, type AppServices } from "./services.ts";
 import { onDeviceReady, startUp } from "./startup.ts";
 import { classifySocial, socialClassOf } from "./social.ts";
+import { stubFrames } from "../test/frames.ts";
 
 const preff1 = "http://content.test/";
 
@@ -40,23 +41,16 @@ function paths(fake: FakePlatform) {
   });
 }
 
-let frames: FrameRequestCallback[] = [];
+let paint: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  frames = [];
-  vi.stubGlobal("requestAnimationFrame", (frame: FrameRequestCallback) => frames.push(frame));
+  ({ paint } = stubFrames());
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-/** Lets the page paint its next frame and run the work that waits for it. */
-function paint(): void {
-  frames.splice(0).forEach((frame) => frame(0));
-  vi.advanceTimersByTime(0);
-}
 
 describe("start-up", () => {
   it.each([
