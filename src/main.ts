@@ -6,23 +6,25 @@ import { preff1 } from "./settings.ts";
 import { createAppState, isLanguage } from "./shell/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
-import { createAppRouter } from "./shell/routes.ts";
+import { createStartRouter } from "./shell/routes.ts";
 import { appStateKey, servicesKey } from "./shell/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
+import { afterNextPaint } from "./platform/afterPaint.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
 const platform = await createPlatform();
 // The router asks for the language only when an unknown address needs a screen, long after `app` exists.
-const router = createAppRouter(() => app.langos);
+const { router, addHeldRoutes, beforeOpening } = createStartRouter(() => app.langos);
 const services = createServices({
   platform,
   preff1,
   doc: document,
   navigate(url, options) {
     const path = url.replace(/^#/, "");
+    beforeOpening(path);
     void (options?.replace ? router.replace(path) : router.push(path));
   },
 });
@@ -39,6 +41,7 @@ function showFirstScreen(): void {
   bindPageLanguage(app, document);
 
   createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+  afterNextPaint(addHeldRoutes);
 
   // Links wait for the first screen, so a link the app started at opens after it. The link
   // table comes with the first load: a link the page was opened at is followed before the
