@@ -8,6 +8,7 @@ import { stubFrames } from "../test/frames.ts";
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("a facility loaded with its first call", () => {
@@ -54,6 +55,5 @@ describe("the outbound links behind their door", () => {
     expect(real.InitChildBrowser).toHaveBeenCalledOnce();
     links.InitChildBrowser();
     expect(real.InitChildBrowser).toHaveBeenCalledTimes(2);
-    vi.unstubAllGlobals();
   });
 });
