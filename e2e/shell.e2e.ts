@@ -225,6 +225,22 @@ test.describe("on a phone 240 points wide, a page 480 units wide", () => {
     const content = page.locator(".aboutorlia-screen .content");
     await expect(content).toHaveCSS("width", "440px");
 
+    // The message form's boxes, one-line and comment alike: each 10 less than the line holding it.
+    await page.evaluate(() => (location.hash = "#/contact-us"));
+    const boxes = page.locator(".contact-screen .message-form :is(input, textarea)");
+    await expect(boxes).toHaveCount(3);
+    const shortOfLine = () =>
+      boxes.evaluateAll((els) =>
+        els.map((el) => {
+          const line = el.parentElement!;
+          const style = getComputedStyle(line);
+          const inner = line.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return Math.round(inner - el.getBoundingClientRect().width);
+        }),
+      );
+    await expect.poll(shortOfLine).toEqual([10, 10, 10]);
+    await page.evaluate(() => (location.hash = "#/about-orlia"));
+
     await page.setViewportSize({ width: 320, height: 568 });
     await expect(content).toHaveCSS("width", "600px");
     await expect(bar(page).locator(".entry.home")).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
