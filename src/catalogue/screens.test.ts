@@ -151,6 +151,24 @@ describe("the about screen", () => {
     expect(run.navigated.at(-1)).toBe("#/about-orlia");
   });
 
+  it("opens a plain link of the text in the in-app browser only inside a childBrowserText block", async () => {
+    const run = await screenAt("#/about-orlia", {
+      aboutData: {
+        ...about,
+        description:
+          '<div class="childBrowserText"><a href="https://orlia.test/in">in</a></div>' +
+          '<p><a href="https://orlia.test/out">out</a></p>',
+      },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    const description = run.wrapper.find(".aboutorlia-screen .description");
+    await description.find(`a[href$="/out"]`).trigger("click");
+    await description.find(`a[href$="/in"]`).trigger("click");
+    await flush();
+
+    expect(run.fake.opened).toEqual(["https://orlia.test/in"]);
+  });
+
   it("shows empty texts and a link without an address until the about content arrives", async () => {
     const run = await screenAt("#/about-orlia");
     const content = run.wrapper.find(".aboutorlia-screen .content");

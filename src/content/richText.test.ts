@@ -12,6 +12,10 @@ describe("richText", () => {
       '<a href="https://orlia.test/care" target="_blank">care</a>',
     ],
     ['<a href="mailto:care@orlia.test">mail</a>', '<a href="mailto:care@orlia.test">mail</a>'],
+    [
+      '<div class="childBrowserText"><a href="https://orlia.test/care">care</a></div>',
+      '<div class="childBrowserText"><a href="https://orlia.test/care">care</a></div>',
+    ],
   ])("keeps harmless markup: %s", (markup, kept) => {
     expect(richText(markup)).toBe(kept);
   });
@@ -51,6 +55,12 @@ describe("richText", () => {
     ["a template", '<template><img src=x onerror="window.ran=1"></template>ok', "ok"],
     ["an iframe with srcdoc", '<iframe srcdoc="<script>window.ran=1</script>"></iframe>ok', "ok"],
     ["a style attribute", '<span style="background:url(javascript:1)">ok</span>', "<span>ok</span>"],
+    ["a class of the app's own", '<p class="childBrowser inactive">ok</p>', "<p>ok</p>"],
+    [
+      "every class beside the outbound-text one",
+      '<div class="fade-in  childBrowserText pulse"><a href="https://o.test">ok</a></div>',
+      '<div class="childBrowserText"><a href="https://o.test">ok</a></div>',
+    ],
     [
       "a target other than a new window",
       '<a href="https://o.test" target="_top">ok</a>',

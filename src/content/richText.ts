@@ -1,6 +1,7 @@
 // The one sanitiser for the marked-up texts the server sends (about, party page, contact).
 // Only text formatting, line breaks, paragraphs, lists and links survive; every script,
-// event handler, style and address other than a web, mail or telephone one is removed.
+// event handler, style, class (but the one that marks outbound links) and address other than a
+// web, mail or telephone one is removed.
 
 import DOMPurify from "dompurify";
 
@@ -29,6 +30,13 @@ const allowedTags = [
   "blockquote",
 ];
 
+/**
+ * The one class server text may carry: it marks a block whose every link opens in the in-app
+ * browser. Any other class would let server text take on the look or the wiring of the app's
+ * own elements.
+ */
+const outboundTextClass = "childBrowserText";
+
 // Web, mail and telephone addresses, and addresses relative to the page; no other scheme.
 const allowedAddress = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -41,6 +49,10 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
     // A new-window link is what opens in the in-app browser; no other target is kept.
     if (node.hasAttribute("target") && node.getAttribute("target") !== "_blank")
       node.removeAttribute("target");
+    const classes = node.getAttribute("class");
+    if (classes === null) return;
+    if (classes.split(/\s+/).includes(outboundTextClass)) node.setAttribute("class", outboundTextClass);
+    else node.removeAttribute("class");
   });
   return purifier;
 }
@@ -50,7 +62,7 @@ export function richText(markup: unknown): string {
   if (typeof markup !== "string" || markup === "") return "";
   return getPurifier().sanitize(markup, {
     ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: ["href", "target", "title", "dir", "lang"],
+    ALLOWED_ATTR: ["href", "target", "title", "dir", "lang", "class"],
     ALLOWED_URI_REGEXP: allowedAddress,
     ALLOW_DATA_ATTR: false,
   });
