@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageRequests } from "../test/pageRequests.ts";
-import { webHttp, webLifecycle } from "./web.ts";
+import { webHttp, webLifecycle, webStorage } from "./web.ts";
 
 let frames: (() => void)[] = [];
 
@@ -13,6 +13,17 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+});
+
+describe("the web page's storage", () => {
+  it("reads nothing and keeps nothing, without failing, where the browser refuses the site's storage", async () => {
+    const refused = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+    vi.stubGlobal("localStorage", { getItem: refused, setItem: refused });
+    await expect(webStorage.get("oappLanguage")).resolves.toBeNull();
+    await expect(webStorage.set("oappLanguage", "ar")).resolves.toBeUndefined();
+  });
 });
 
 describe("the web page's device-ready", () => {

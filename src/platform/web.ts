@@ -40,11 +40,21 @@ export function isWebAddress(url: string): boolean {
 
 // The keys are the stored names themselves, so the web build keeps them under exactly those.
 export const webStorage: StoragePlugin = {
+  // A browser that keeps no data for the site throws on every access: the app then runs as on
+  // a first start, keeping nothing, rather than stopping before its first screen.
   async get(key) {
-    return localStorage.getItem(key);
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
   },
   async set(key, value) {
-    localStorage.setItem(key, value);
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      // Kept for this run only, in the state.
+    }
   },
 };
 
