@@ -8,6 +8,7 @@ import { collection, layersDrawn, mountShell, shellRun, type ShellRun } from "..
 import { sendRegister } from "../account/register.ts";
 import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "./lensDetail.ts";
 import { lensDetailCtrl } from "./lensDetailCtrl.ts";
+import { closeVIDEO, videoLayerOf } from "./video.ts";
 
 const DETAIL = "Qorta/ZeloProduct/getJsonDetails";
 const VIDEO = "https://www.youtube.com/watch?v=aaaaaaaaaaa";
@@ -175,6 +176,27 @@ describe("the card", () => {
     expect(card.collectionShown.value).toBe(shown);
     expect(card.collectionTitle.value).toBe(title);
   });
+
+  it.each([
+    ["a video link", VIDEO, true],
+    ["a link whose id cannot be worked out", "https://youtube.com/x;u=%E0%A4%A", false],
+    ["a text that holds no recognised link", "https://vimeo.com/123", true],
+  ])(
+    "the watch control stands for %s (%s); a tap plays it only when it has an id",
+    async (_case, video, plays) => {
+      // The test DOM loads no frames and says so each time the player's address is set.
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const r = run();
+      r.app.lensesData![1].video = video;
+      mountShell(r);
+      await layersDrawn();
+      openLenseDetail(r.app, r.services, 1);
+      await layersDrawn();
+      document.querySelector<HTMLElement>(".lens-detail .watch")!.click();
+      expect(videoLayerOf(r.app).shown).toBe(plays);
+      closeVIDEO(r.app, r.services);
+    },
+  );
 
   it("draws the record, with markup as text and no watch control without a video", async () => {
     const r = run();

@@ -10,7 +10,7 @@ import { textIn, type TextPair } from "../shell/texts.ts";
 import { openRegister } from "../account/register.ts";
 import { setFav } from "../account/favorites.ts";
 import { favLabel } from "../account/texts.ts";
-import { openVIDEO, playerAddress } from "./video.ts";
+import { openVIDEO } from "./video.ts";
 
 export const NEAREST_STORE_ROUTE = "#/nearest-store";
 
@@ -44,7 +44,8 @@ export function lensDetailCtrl(app: AppState, services: AppServices): LensDetail
     thumbnail: computed(() => lens.value?.thumbnail ?? ""),
     favLabel: computed(() => textIn(favLabel(lens.value?.isFavorite), app.langos)),
     isFavorite: computed(() => lens.value?.isFavorite === true),
-    watchShown: computed(() => playerAddress(app.itemDet.video) !== undefined),
+    // Shown for any video text; one whose id cannot be worked out opens no layer when tapped.
+    watchShown: computed(() => typeof app.itemDet.video === "string" && app.itemDet.video !== ""),
     text: (pair) => textIn(pair, app.langos),
     toggleFav() {
       // Without a lens record there is nothing to send; a signed-out user still gets the sign-in.

@@ -63,12 +63,17 @@ describe("the player address", () => {
   it.each([
     ["no video", ""],
     ["not a text", undefined],
-    ["a link without an id", "https://www.youtube.com/watch"],
-    ["another host", "https://vimeo.com/123"],
     ["an id that cannot be worked out", "a;%zz"],
-    ["nothing before a fragment", "#t=1"],
   ])("none for %s", (_case, video) => {
     expect(playerAddress(video)).toBeUndefined();
+  });
+
+  it.each([
+    ["a link without an id", "https://www.youtube.com/watch", "https://www.youtube.com/watch"],
+    ["another host", "https://vimeo.com/123", "https://vimeo.com/123"],
+    ["nothing before a fragment", "#t=1", ""],
+  ])("for %s, the text the id rule leaves stands as the id", (_case, video, id) => {
+    expect(playerAddress(video)).toBe(`${videoEmbedBaseUrl}${id}${EMBED_QUERY}`);
   });
 });
 
@@ -108,9 +113,9 @@ describe("the video layer", () => {
     expect(run.services.layout.requestRelayout).toHaveBeenCalled();
   });
 
-  it("stays hidden for a link without a playable id", () => {
+  it("stays hidden for a link whose id cannot be worked out", () => {
     const run = shellRun({ langos: "en" });
-    openVIDEO(run.app, run.services, "https://vimeo.com/1");
+    openVIDEO(run.app, run.services, "https://youtube.com/x;u=%E0%A4%A");
     expect(videoLayerOf(run.app)).toEqual({ shown: false, src: "" });
     expect(document.documentElement.classList.contains("no-scroll")).toBe(false);
   });

@@ -12,15 +12,15 @@ import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
 
 /**
- * The player's address for a lens video, or undefined when there is nothing to play: no link,
- * no id to be worked out, or a web address left over where an id should be (a link to another
- * host, or one of the service's links without an id), which the player could only answer with
- * an error page.
+ * The player's address for a lens video, or undefined when there is nothing to play: no video,
+ * or a link whose id cannot be worked out. A text that holds no recognised link is used as the
+ * id as it stands, and the player shows whatever the video service answers for it; the embed
+ * base ends in a path, so no text can move the player to another host.
  */
 export function playerAddress(video: unknown): string | undefined {
   if (typeof video !== "string" || video === "") return undefined;
   const id = YoutubeGetIdFromURL(video);
-  if (id === undefined || id === "" || id.includes("://")) return undefined;
+  if (id === undefined) return undefined;
   return `${videoEmbedBaseUrl}${id}${EMBED_QUERY}`;
 }
 
