@@ -104,6 +104,20 @@ describe("the pickers", () => {
     expect(labels(ctrl, "type")).toEqual(["BY TYPE", "BOTH"]);
   });
 
+  it("leave out the entries of an answer that are no records, and list the lenses among such entries", async () => {
+    const { ctrl, fake, pick, listed } = openFinder({
+      lensesData: [null, ...catalogue] as AppState["lensesData"],
+    });
+    fake.answer("Qorta/Color/", [null, color(1, "Brown"), 7]);
+    fake.answer("Zelotype", [null, type(1, "Enlarging"), "3", type(3, "Natural")]);
+    await flush();
+    expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown"]);
+    expect(labels(ctrl, "type")).toEqual(["BY TYPE", "Enlarging", "Natural", "BOTH"]);
+    pick("color", "Brown");
+    ctrl.find();
+    expect(listed()).toEqual([1, 2, 6]);
+  });
+
   it("BOTH stores 0, as BY TYPE does, while the picker shows BOTH", async () => {
     const { ctrl, pick, answerBoth } = openFinder();
     await answerBoth();

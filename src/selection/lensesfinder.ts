@@ -3,7 +3,7 @@
 
 import { computed, reactive, watch } from "vue";
 import type { ColorRecord, ID, LensRecord, TypeRecord } from "../content/records.ts";
-import { asList } from "../content/answers.ts";
+import { asList, recordsIn } from "../content/answers.ts";
 import { openLenseDetail } from "../catalogue/lensDetail.ts";
 import type { AppState } from "../shell/appState.ts";
 import type { AppServices } from "../shell/services.ts";
@@ -99,13 +99,14 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
   /** The option each picker shows, by its key. */
   const chosen = reactive<Record<PickerName, string>>({ color: FIRST_KEY, type: FIRST_KEY });
 
+  // An entry that is no record is left out: one would take the whole picker down with it.
   content.request(links.colorLink, (value) => {
     const list = asList<ColorRecord>(value, "colours");
-    if (list) finder.colorData = list;
+    if (list) finder.colorData = recordsIn(list);
   });
   content.request(links.typeLink, (value) => {
     const list = asList<TypeRecord>(value, "types");
-    if (list) finder.typeData = offeredTypes(list);
+    if (list) finder.typeData = offeredTypes(recordsIn(list));
   });
 
   watch(

@@ -178,4 +178,13 @@ describe("lensesPassing", () => {
     expect(passed.map((record) => record.id)).toEqual([1, 12, 1, "14", 15]);
     expect(passed[0]).toBe(catalogue[0]);
   });
+
+  it.each<[string, LensRule[], number[]]>([
+    ["nothing chosen", [{ field: "colorID", choice: 0 }], [1, 2]],
+    ["colour 1", [{ field: "colorID", choice: 1 }], [1]],
+  ])("passes over entries of the list that are no lenses: %s", (_, rules, ids) => {
+    const mixed = [null, lens({ id: 1, colorID: "1" }), 7, "1", lens({ id: 2, colorID: "2" })];
+    const passed = lensesPassing(mixed as LensRecord[], rules);
+    expect(passed.map((record) => record.id)).toEqual(ids);
+  });
 });

@@ -80,12 +80,18 @@ function idsOf(field: LensField, value: unknown): (number | undefined)[] {
   return typeof value === "string" && value !== "" ? value.split(",").map(readID) : [];
 }
 
+function isLens(entry: unknown): entry is LensRecord {
+  return typeof entry === "object" && entry !== null;
+}
+
 /** Builds the index of a lens list ahead of its first search; later calls find it built. */
 export function prepareLensSearch(lenses: readonly LensRecord[]): LensIndex {
   let index = indexes.get(lenses);
   if (index) return index;
   index = Object.fromEntries(lensFields.map((field) => [field, new Map()])) as LensIndex;
   lenses.forEach((lens, position) => {
+    // An entry that is no record is no lens: it passes no rule.
+    if (!isLens(lens)) return;
     for (const field of lensFields) {
       for (const id of idsOf(field, lens[field])) {
         if (id === undefined) continue;
@@ -108,6 +114,16 @@ export interface LensMatches {
 
 const noMatches: LensMatches = { first: () => [] };
 
+/** The first `count` entries of the list that are lenses, in list order. */
+function firstLenses(lenses: readonly LensRecord[], count: number): LensRecord[] {
+  const found: LensRecord[] = [];
+  for (let i = 0; i < lenses.length && found.length < count; i++) {
+    const lens = lenses[i];
+    if (isLens(lens)) found.push(lens);
+  }
+  return found;
+}
+
 /**
  * The lenses that pass every rule, in list order: the same answer as applying the predicates
  * above one lens at a time. It reads an index of the list and stops as soon as it has found as
@@ -115,7 +131,7 @@ const noMatches: LensMatches = { first: () => [] };
  */
 export function lensMatches(lenses: readonly LensRecord[], rules: readonly LensRule[]): LensMatches {
   const active = rules.filter((rule) => !isAny(rule.choice));
-  if (active.length === 0) return { first: (count) => lenses.slice(0, count) };
+  if (active.length === 0) return { first: (count) => firstLenses(lenses, count) };
   const index = prepareLensSearch(lenses);
   const lists: number[][] = [];
   for (const { field, choice } of active) {

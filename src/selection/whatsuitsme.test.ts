@@ -211,6 +211,25 @@ describe("the items of each step", () => {
     expect(ctrl.items.value.map(({ label }) => label)).toEqual(["BOTH"]);
   });
 
+  it("leaves out the entries of an answer that are no records, and lists the lenses among such entries", async () => {
+    const { ctrl, fake } = openGuide({ lensesData: [null, ...catalogue, 7] as AppState["lensesData"] });
+    fake.answer("HumanLenseColor", [null, ...eyes]);
+    fake.answer("Skin", [...skins, "x"]);
+    fake.answer("Zelotype", [7, ...types]);
+    fake.answer("Qorta/Color/", [...colours, null]);
+    await flush();
+    const labelsAt = (taps: number[]) => {
+      for (const id of taps) ctrl.goNext(id);
+      return ctrl.items.value.map(({ label }) => label);
+    };
+    expect(labelsAt([])).toEqual(["BROWN", "EYE 2", "EYE 3"]);
+    expect(labelsAt([1])).toEqual(["GREY", "BROWN"]);
+    expect(labelsAt([1])).toHaveLength(2);
+    expect(labelsAt([2])).toEqual(["ENLARGING", "NATURAL", "BOTH"]);
+    ctrl.goNext(1);
+    expect(ctrl.results.value.first(Infinity).map((lens) => lens.id)).toEqual([1, 4]);
+  });
+
   it("an answer after the guide was left changes nothing on the next opening", async () => {
     const first = openGuide();
     first.scope.stop();

@@ -11,7 +11,7 @@ import type {
   SkinRecord,
   TypeRecord,
 } from "../content/records.ts";
-import { asList } from "../content/answers.ts";
+import { asList, recordsIn } from "../content/answers.ts";
 import { idEquals } from "../content/ids.ts";
 import { openDetLenseDetail } from "../catalogue/lensDetail.ts";
 import type { AppState } from "../shell/appState.ts";
@@ -174,21 +174,22 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
 
   const guide: GuideState = reactive({ eyecolorID: 0, lensecolorID: 0, skinID: 0, typeID: 0 });
 
+  // An entry that is no record is left out: one would take its whole step down with it.
   content.request(links.eyecolorLink, (value) => {
     const list = asList<EyeColorRecord>(value, "eye colours");
-    if (list) guide.eyecolorData = list;
+    if (list) guide.eyecolorData = recordsIn(list);
   });
   content.request(links.skinLink, (value) => {
     const list = asList<SkinRecord>(value, "skin tones");
-    if (list) guide.skinData = list;
+    if (list) guide.skinData = recordsIn(list);
   });
   content.request(links.typeLink, (value) => {
     const list = asList<TypeRecord>(value, "types");
-    if (list) guide.typeData = offeredTypes(list);
+    if (list) guide.typeData = offeredTypes(recordsIn(list));
   });
   content.request(links.colorLink, (value) => {
     const list = asList<ColorRecord>(value, "colours");
-    if (list) guide.lenseColorData = list;
+    if (list) guide.lenseColorData = recordsIn(list);
   });
 
   /** Stores the id as that step's choice; a step without a question stores nothing. */
