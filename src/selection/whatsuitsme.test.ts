@@ -218,14 +218,15 @@ describe("the items of each step", () => {
     fake.answer("Zelotype", [7, ...types]);
     fake.answer("Qorta/Color/", [...colours, null]);
     await flush();
-    const labelsAt = (taps: number[]) => {
+    // Each call goes on from the step the call before it left the guide at.
+    const labelsAfter = (taps: number[]) => {
       for (const id of taps) ctrl.goNext(id);
       return ctrl.items.value.map(({ label }) => label);
     };
-    expect(labelsAt([])).toEqual(["BROWN", "EYE 2", "EYE 3"]);
-    expect(labelsAt([1])).toEqual(["GREY", "BROWN"]);
-    expect(labelsAt([1])).toHaveLength(2);
-    expect(labelsAt([2])).toEqual(["ENLARGING", "NATURAL", "BOTH"]);
+    expect(labelsAfter([])).toEqual(["BROWN", "EYE 2", "EYE 3"]);
+    expect(labelsAfter([1])).toEqual(["GREY", "BROWN"]);
+    expect(labelsAfter([1])).toHaveLength(2);
+    expect(labelsAfter([2])).toEqual(["ENLARGING", "NATURAL", "BOTH"]);
     ctrl.goNext(1);
     expect(ctrl.results.value.first(Infinity).map((lens) => lens.id)).toEqual([1, 4]);
   });
