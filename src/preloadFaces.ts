@@ -19,7 +19,7 @@ import type { Plugin } from "vite";
 import { listCallbackName } from "./content/client.ts";
 import { contentPaths } from "./content/links.ts";
 import { CALLBACK_SLOT } from "./content/query.ts";
-import { storageKeys } from "./shell/appState.ts";
+import { storageKeys } from "./core/appState.ts";
 import { faceSample, firstScreenFaces } from "./shell/firstFaces.ts";
 
 /** A face the style sheet declares: its family, its file and the characters it covers. */
