@@ -29,9 +29,12 @@ export function neareststoreCtrl(
   const locationData = shallowRef<DistributorRecord[]>();
   const view = reactive<LocatorView>({ loading: true, mapFailed: false, positionUnknown: false });
   let open = true;
-  onScopeDispose(() => (open = false));
+  const visit = locator.open({ mapArea: () => mapArea.value, langos: () => app.langos, view });
+  onScopeDispose(() => {
+    open = false;
+    visit.leave();
+  });
 
-  locator.open({ mapArea: () => mapArea.value, langos: () => app.langos, view });
   // The map brings a link of its own, the tile licence's, drawn after the answer's wiring ran.
   watch(
     () => view.loading,
@@ -49,9 +52,9 @@ export function neareststoreCtrl(
     if (!list) return;
     for (const record of list) record.phone = phoneText(record);
     locationData.value = list;
-    locator.receive(list);
+    visit.receive(list);
     setTimeout(() => {
-      locator.loadMapScript();
+      void visit.loadMapScript();
       services.outbound.InitChildBrowser();
     }, MAP_LOAD_DELAY);
   });
