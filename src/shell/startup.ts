@@ -33,7 +33,8 @@ export async function startUp(app: AppState, services: AppServices): Promise<voi
 
   app.userID = await readOrCreate(services, storageKeys.userID);
   app.userName = await readOrCreate(services, storageKeys.userName);
-  app.langos = await readOrCreate(services, storageKeys.language);
+  const language = await readOrCreate(services, storageKeys.language);
+  app.langos = isLanguage(language) ? language : "";
 
   app.current = 0;
   app.itemDet = clearedItemDet();
