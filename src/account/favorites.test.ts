@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick } from "vue";
 import { mount } from "@vue/test-utils";
 import { flush } from "../platform/fake.ts";
@@ -12,6 +12,7 @@ import LensDetail from "../catalogue/LensDetail.vue";
 import { FAV_NOTICE_TIME, favNoticeOf, favoritesCtrl, openFav, setFav } from "./favorites.ts";
 import LensRow from "./LensRow.vue";
 import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const TOGGLE = "qorta/account/addProductToFavorite";
 
@@ -49,15 +50,7 @@ function toggles(run: ShellRun): string[][] {
     });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("setFav", () => {
   it.each([
