@@ -13,7 +13,7 @@ import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
-import { loggerOptions, type LoggerSettings } from "./logging.ts";
+import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { requestTexts } from "./messages.ts";
 import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
@@ -92,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: options.logger ? loggerOptions(options.logger) : false,
+    ...(options.logger ? loggingOptions(options.logger) : { logger: false }),
     trustProxy: proxyRule(options.trustProxy ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorHandler,
