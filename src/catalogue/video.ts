@@ -1,8 +1,8 @@
 // The video layer: a lens video played full screen in the video service's embedded player.
 
 import { videoEmbedBaseUrl } from "../settings.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 import { YoutubeGetIdFromURL } from "./videoId.ts";
 import { holdPage, videoLayerOf } from "./videoLayer.ts";
 

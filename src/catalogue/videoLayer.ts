@@ -2,8 +2,8 @@
 // on; opening a video (video.ts) comes with the lens detail.
 
 import { reactive } from "vue";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 /** What the player shows while no video plays: a page of the app with nothing on it. */
 export const BLANK_PAGE = "blank.html";

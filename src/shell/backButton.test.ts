@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { androidBack } from "./backButton.ts";
 import { videoLayerOf } from "../catalogue/videoLayer.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";

@@ -3,10 +3,10 @@
 
 import { inject, onBeforeUnmount } from "vue";
 import { layersKey, type Layers } from "../core/layers.ts";
-import type { AppState } from "./appState.ts";
-import { isLanguage } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
+import { isLanguage } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
-import type { AppServices } from "./services.ts";
+import type { AppServices } from "../core/services.ts";
 
 /** The screens from which back leaves the app. */
 const firstScreens = new Set(["/home", "/intro"]);

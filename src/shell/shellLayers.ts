@@ -3,10 +3,10 @@
 
 import { createLayers, type Layers } from "../core/layers.ts";
 import { closeRegister } from "../account/registerLayer.ts";
-import { closeLenseDetail } from "../catalogue/lensDetailClose.ts";
+import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import { closeVIDEO, videoLayerOf } from "../catalogue/videoLayer.ts";
-import type { AppState } from "./appState.ts";
-import type { AppServices } from "./services.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 export function createShellLayers(app: AppState, services: AppServices, doc: Document): Layers {
   const video = videoLayerOf(app);
