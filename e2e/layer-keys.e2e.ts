@@ -172,3 +172,16 @@ test("a layer closed by its control takes its history entry with it; one closed 
   await expect(page.locator(".side-menu")).not.toHaveClass(/\bopen\b/);
   expect(await historyLength()).toBe(start + 1);
 });
+
+test("the browser's back button closes the sign-in overlay, leaving the address as it was", async ({ page }) => {
+  await startIn(page, "en");
+  await page.waitForTimeout(200);
+  const views = await pageViews(page);
+  await page.locator(".bottom-bar .entry.favorites").click();
+  await expect(page.locator(".register-overlay")).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(".register-overlay")).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.waitForTimeout(300);
+  expect(await pageViews(page)).toEqual(views);
+});

@@ -35,7 +35,6 @@ function fakeWindow(startState: object) {
   };
   const win = {
     history,
-    setTimeout: (task: () => void, ms: number) => setTimeout(task, ms),
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
@@ -85,17 +84,15 @@ describe("the browser's back button over layers", () => {
     expect(state.lensDetail).toBe(true);
   });
 
-  it.each<[string, (open: () => void) => void]>([
+  it.each<[string, (close: () => void) => void]>([
     ["before the layer closes", (close) => close()],
     ["after the layer closes", (close) => queueMicrotask(close)],
+    ["long before the layer closes", (close) => setTimeout(close, 5)],
   ])("leaves the entry to a move to another screen made %s", async (_, order) => {
     const { state, page, bound } = setUp();
     state.sideMenu = true;
     expect(bound.replacesEntry("/contact-us", "/home")).toBe(true);
-    order(() => (state.sideMenu = false));
-    await settle();
-    expect(page.place()).toBe(1);
-    // The router's replacing entry carries the menu's depth over: set right once it has moved.
+    // The router's replacing entry carries the menu's depth over.
     page.history.replaceState(
       { ...(page.history.state as object), current: "/contact-us" },
       "",
@@ -103,6 +100,10 @@ describe("the browser's back button over layers", () => {
     );
     bound.moved();
     expect(page.history.state).toMatchObject({ layerDepth: 0, current: "/contact-us" });
+    order(() => (state.sideMenu = false));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.place()).toBe(1);
+    expect(page.url()).toBe("#/contact-us");
   });
 
   it("does not take the entry for a move to the screen shown", () => {

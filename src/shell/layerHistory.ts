@@ -39,7 +39,7 @@ export interface LayerHistory {
    * the entry on top, which belongs to a layer that the move closes.
    */
   replacesEntry(path: string, currentPath: string): boolean;
-  /** After the router moved: its entry is where the history stands now. */
+  /** After each move of the router, done or not: its entry is where the history stands now. */
   moved(): void;
   stop(): void;
 }
@@ -51,7 +51,7 @@ export function bindLayerHistory(layers: Layers, win: Window): LayerHistory {
   let ownPops = 0;
   /** A layer is closing because back was pressed: its entry is already gone. */
   let closingByBack = false;
-  /** A move to another screen took the place of the entry on top. */
+  /** A move to another screen is taking the place of the entry on top. */
   let replacedByMove = false;
 
   const stopListening = layers.listen((_name, open) => {
@@ -64,10 +64,7 @@ export function bindLayerHistory(layers: Layers, win: Window): LayerHistory {
     if (closingByBack) return;
     // Decided once the code that closed the layer has run: it may move to a screen right after.
     queueMicrotask(() => {
-      if (replacedByMove) {
-        replacedByMove = false;
-        return;
-      }
+      if (replacedByMove) return;
       const extra = depthOf(stateOf(history)) - layers.openCount();
       if (extra <= 0) return;
       ownPops++;
@@ -103,16 +100,17 @@ export function bindLayerHistory(layers: Layers, win: Window): LayerHistory {
   return {
     replacesEntry(path, currentPath) {
       if (path === currentPath || depthOf(stateOf(history)) === 0) return false;
+      // Until the move is done, a layer that closes leaves the entry to it.
       replacedByMove = true;
-      // Good for the layers that this turn of the page closes, before or after the move.
-      win.setTimeout(() => (replacedByMove = false), 0);
       return true;
     },
     moved() {
-      const state = stateOf(history);
-      // The router keeps the state of the entry it replaces, a layer's depth with it.
-      if (depthOf(state) > layers.openCount()) {
-        history.replaceState({ ...state, layerDepth: layers.openCount() }, "");
+      if (replacedByMove) {
+        replacedByMove = false;
+        // The router keeps the state of the entry it replaces, a layer's depth with it: the
+        // entry is the new screen's now, whatever layer the move closes after this.
+        const state = stateOf(history);
+        if (depthOf(state) > 0) history.replaceState({ ...state, layerDepth: 0 }, "");
       }
       place = placeOf(stateOf(history));
     },
