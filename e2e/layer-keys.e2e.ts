@@ -173,7 +173,9 @@ test("a layer closed by its control takes its history entry with it; one closed 
   expect(await historyLength()).toBe(start + 1);
 });
 
-test("the browser's back button closes the sign-in overlay, leaving the address as it was", async ({ page }) => {
+test("the browser's back button closes the sign-in overlay, leaving the address as it was", async ({
+  page,
+}) => {
   await startIn(page, "en");
   await page.waitForTimeout(200);
   const views = await pageViews(page);
