@@ -1,6 +1,5 @@
 import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
 import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
@@ -13,6 +12,7 @@ import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
+import { rateLimitRepository } from "./db/rate-limit-repository.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggerOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
@@ -131,11 +131,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: [new URL(publicUrl).origin, ...(options.corsOrigins ?? capacitorOrigins)],
     methods: ["GET", "HEAD", "POST"],
   });
-  await app.register(fastifyRateLimit, { global: false });
 
   const accounts = accountRepository(db);
   const content = contentRepository(db);
   const resets = passwordResetRepository(db);
+  const rateCounter = rateLimitRepository(db, now);
   const mailer = createMailer({
     outbox: outboxRepository(db),
     log: app.log,
@@ -164,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     favourites: favouriteRepository(db),
     mailer,
     rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
     publicUrl,
     resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
     now,
