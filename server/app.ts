@@ -5,6 +5,7 @@ import { afterAnswerTasks } from "./after-answer.ts";
 import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
+import { consoleApi, consoleApiPrefix } from "./console/api.ts";
 import { contactRepository } from "./db/contact-repository.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
@@ -173,6 +174,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(resetPasswordRoutes, { resets, now });
   await app.register(contactRoutes, { contact: contactRepository(db) });
   await app.register(pushRoutes, { devices: deviceRepository(db) });
+  await app.register(consoleApi, {
+    prefix: consoleApiPrefix,
+    db,
+    publicUrl,
+    now,
+    rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
+  });
   await app.register(appPageRoutes, { distDir: options.distDir ?? join(repositoryRoot, "dist") });
   return app;
 }
