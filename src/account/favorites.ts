@@ -4,10 +4,10 @@
 import { computed, toRaw, type ComputedRef } from "vue";
 import type { LensRecord } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
-import { openLenseDetail } from "../catalogue/lensDetail.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
+import { openLenseDetail } from "../core/lensDetail.ts";
 import { openRegister } from "./registerLayer.ts";
 import { favTexts } from "./texts.ts";
 import { favNoticeOf } from "./favoritesEntry.ts";

@@ -3,9 +3,9 @@
 // favourites screen (favorites.ts) come with the screens and the lens detail that use them.
 
 import { reactive } from "vue";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import type { TextPair } from "../shell/texts.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import type { TextPair } from "../core/texts.ts";
 import { openRegister } from "./registerLayer.ts";
 
 export interface FavNotice {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, type FakeRequest } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
-import type { AppState, RegData } from "../shell/appState.ts";
+import type { AppState, RegData } from "../core/appState.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import {
   closeRegister,

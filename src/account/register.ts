@@ -6,11 +6,11 @@ import { reactive } from "vue";
 import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
-import type { AppState } from "../shell/appState.ts";
-import { storageKeys } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { requestLenses } from "../shell/startup.ts";
-import { textIn, type TextPair } from "../shell/texts.ts";
+import type { AppState } from "../core/appState.ts";
+import { storageKeys } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { requestLenses } from "./lensList.ts";
+import { textIn, type TextPair } from "../core/texts.ts";
 import { registerMessages } from "./texts.ts";
 import { closeRegister, setTabRegister } from "./registerLayer.ts";
 

@@ -2,9 +2,9 @@
 // the favourite controls and the back button. The overlay's form and its requests (register.ts)
 // come with the overlay itself, so the first load carries only these.
 
-import type { AppState } from "../shell/appState.ts";
-import { emptyRegData } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
+import type { AppState } from "../core/appState.ts";
+import { emptyRegData } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 /** Shows the overlay on its sign-in tab, with empty fields. */
 export function openRegister(app: AppState, services: AppServices): void {

@@ -1,6 +1,6 @@
 // The account subsystem's fixed texts, each pair exactly as the look gives it, spaces included.
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 
 /** The sign-in overlay. */
 export const registerTexts = {

@@ -1,11 +1,10 @@
 // About the brand: the logo, the about text and the web site, all opening outside the app.
 
 import { computed, watch } from "vue";
-import { textOf } from "../content/answers.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
-import { websiteLink } from "../shell/sideMenu.ts";
+import { textOf, websiteLink } from "../content/answers.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 
 export function aboutorliaCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.aboutorlia);

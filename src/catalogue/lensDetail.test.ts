@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { LensRecord } from "../content/records.ts";
-import type { AppState } from "../shell/appState.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
+import type { AppState } from "../core/appState.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 import { collection, layersDrawn, mountShell, shellRun, type ShellRun } from "../shell/shellFixture.ts";
 import { sendRegister } from "../account/register.ts";
-import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "./lensDetail.ts";
+import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "../core/lensDetail.ts";
 import { lensDetailCtrl } from "./lensDetailCtrl.ts";
 import { closeVIDEO, videoLayerOf } from "./video.ts";
 

@@ -4,9 +4,9 @@
 import { computed, type ComputedRef } from "vue";
 import { findByID } from "../content/ids.ts";
 import type { LensRecord } from "../content/records.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { textIn, type TextPair } from "../shell/texts.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { textIn, type TextPair } from "../core/texts.ts";
 import { openRegister } from "../account/register.ts";
 import { setFav } from "../account/favorites.ts";
 import { favLabel } from "../account/texts.ts";

@@ -3,11 +3,11 @@
 import { computed, shallowRef, watch } from "vue";
 import type { ID, PartyLensRecord, PartyPageRecord } from "../content/records.ts";
 import { asRecord, recordsIn } from "../content/answers.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 import { useCarousels } from "./carousel.ts";
-import { openLenseDetail } from "./lensDetail.ts";
+import { openLenseDetail } from "../core/lensDetail.ts";
 
 export function partylensesCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.partylenses);

@@ -1,6 +1,6 @@
 // The catalogue's fixed texts, each pair exactly as the look gives it, spaces included.
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 import { textOf } from "../content/answers.ts";
 
 /** The lens detail overlay. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
-import { createAppState, type AppState } from "../shell/appState.ts";
+import { createAppState, type AppState } from "../core/appState.ts";
 import { createServices } from "../shell/services.ts";
 import { contactusCtrl, FORM_CHECK_DELAY } from "./contactus.ts";
 import { contactTexts } from "./texts.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.ts";
 import type { Platform } from "../platform/definitions.ts";
-import { createAppState } from "../shell/appState.ts";
+import { createAppState } from "../core/appState.ts";
 import { createServices } from "../shell/services.ts";
 import { createPush, PUSH_TOKEN_TIME_LIMIT, type PushSettings } from "./push.ts";
 

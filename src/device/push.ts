@@ -5,18 +5,10 @@
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
 import * as settings from "../settings.ts";
-import { isLanguage, storageKeys } from "../shell/appState.ts";
-import { textIn } from "../shell/texts.ts";
+import { isLanguage, storageKeys } from "../core/appState.ts";
+import { textIn } from "../core/texts.ts";
+import type { Push } from "../core/services.ts";
 import { notificationTexts } from "./texts.ts";
-
-export interface Push {
-  /** With `addEvent` true (the default), also attaches the notification and resume handling and clears the badge. */
-  initPushNotifications(addEvent?: boolean): void;
-  /** Sends the registration form for `token` to the push registration service. */
-  AddDeviceToOurDatabase(token: string): void;
-  /** The app came back to the foreground. */
-  onResume(): void;
-}
 
 export interface PushSettings {
   pushServerBaseUrl: string;

@@ -1,6 +1,6 @@
 // The distributor locator's fixed texts, each pair exactly as the screen shows it.
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 
 export const locatorTexts = {
   search: { en: "Search for a distributor", ar: "ابحث عن موزع" },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import { findView, lensesfinderCtrl, type PickerName } from "./lensesfinder.ts";
 import { bareLens, color, lens, type } from "./selectionFixture.ts";

@@ -4,12 +4,12 @@
 import { computed, reactive, watch } from "vue";
 import type { ColorRecord, ID, LensRecord, TypeRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
-import { openLenseDetail } from "../catalogue/lensDetail.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
-import { textIn, type TextPair } from "../shell/texts.ts";
-import { growingRows } from "./growingRows.ts";
+import { openLenseDetail } from "../core/lensDetail.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
+import { textIn, type TextPair } from "../core/texts.ts";
+import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { isAny, offeredTypes } from "./predicates.ts";
 import { finderTexts } from "./texts.ts";

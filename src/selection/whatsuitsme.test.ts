@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { backVisible, goBack } from "../shell/header.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import { whatsuitsmeCtrl } from "./whatsuitsme.ts";

@@ -13,12 +13,12 @@ import type {
 } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
 import { idEquals } from "../content/ids.ts";
-import { openDetLenseDetail } from "../catalogue/lensDetail.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
-import { textIn } from "../shell/texts.ts";
-import { growingRows } from "./growingRows.ts";
+import { openDetLenseDetail } from "../core/lensDetail.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
+import { textIn } from "../core/texts.ts";
+import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState } from "./appState.ts";
-import { addBackLayer, androidBack } from "./backButton.ts";
+import type { AppState } from "../core/appState.ts";
+import { addBackLayer } from "../core/backLayers.ts";
+import { androidBack } from "./backButton.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
 
 beforeEach(() => {

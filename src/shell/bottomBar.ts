@@ -1,9 +1,9 @@
 // The bottom bar: five entries in both languages, the open screen's icon lit.
 
 import { openFav } from "../account/favoritesEntry.ts";
-import type { AppState } from "./appState.ts";
-import type { AppServices } from "./services.ts";
-import { bottomBarTexts, type TextPair } from "./texts.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { bottomBarTexts, type TextPair } from "../core/texts.ts";
 
 export interface BottomEntry {
   key: string;

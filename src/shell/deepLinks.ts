@@ -3,9 +3,9 @@
 // route. A link the table does not know, or one with a bad id, opens what a start would.
 
 import { preff1 } from "../settings.ts";
-import type { AppState } from "./appState.ts";
-import { isLanguage } from "./appState.ts";
-import type { AppServices } from "./services.ts";
+import type { AppState } from "../core/appState.ts";
+import { isLanguage } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 export const appScheme = "orlia:";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
 

@@ -1,9 +1,9 @@
 // The header: the open screen's title and the back control.
 
 import { computed, type ComputedRef } from "vue";
-import { closeLenseDetail } from "../catalogue/lensDetailClose.ts";
-import type { AppState } from "./appState.ts";
-import type { AppServices } from "./services.ts";
+import { closeLenseDetail } from "../core/lensDetailClose.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 /** The what-suits-me guide, whose steps the back control walks back through. */
 export const GUIDE_SCREEN = 2;

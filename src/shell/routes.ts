@@ -2,7 +2,7 @@
 
 import type { RouteRecordRaw, Router, RouterHistory } from "vue-router";
 import { createRouter, createWebHashHistory } from "vue-router";
-import { isLanguage } from "./appState.ts";
+import { isLanguage } from "../core/appState.ts";
 import intro from "../partials/intro.vue";
 import home from "../partials/home.vue";
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContactRecord } from "../content/records.ts";
-import { menuCollections, menuSocial, websiteLink } from "./sideMenu.ts";
+import { websiteLink } from "../content/answers.ts";
+import { menuCollections, menuSocial } from "./sideMenu.ts";
 import { collection, layersDrawn, mountShell, shellRun } from "./shellFixture.ts";
 
 beforeEach(() => {

@@ -1,11 +1,12 @@
 // The side menu: the screens, the collections, the web site, the social links and the languages.
 
 import { computed, type ComputedRef } from "vue";
+import { textOf, websiteLink } from "../content/answers.ts";
 import { readID } from "../content/ids.ts";
 import type { SocialClass } from "../content/records.ts";
-import type { AppState } from "./appState.ts";
-import { socialHref } from "./social.ts";
-import { sideMenuTexts, type TextPair } from "./texts.ts";
+import type { AppState } from "../core/appState.ts";
+import { socialHref } from "../content/social.ts";
+import { sideMenuTexts, type TextPair } from "../core/texts.ts";
 
 /** The collection the side menu never lists. */
 export const UNLISTED_COLLECTION_ID = 13;
@@ -48,13 +49,6 @@ export interface SocialEntry {
   class: SocialClass | undefined;
 }
 
-/** A text from the server, or "" for whatever is not one. */
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
 function recordsOf(list: unknown): Record<string, unknown>[] {
   if (!Array.isArray(list)) return [];
   return list.filter((item): item is Record<string, unknown> => typeof item === "object" && item !== null);
@@ -81,14 +75,6 @@ export function menuSocial(social: unknown): SocialEntry[] {
     media: textOf(record.media),
     class: record.class as SocialClass | undefined,
   }));
-}
-
-/** The web site's address: "http://" before the `website`; "" while there is none. */
-export function websiteLink(website: unknown): string {
-  const text = textOf(website).trim();
-  if (text === "") return "";
-  // A site sent with its scheme already would otherwise become "http://http://…".
-  return /^https?:\/\//i.test(text) ? text : `http://${text}`;
 }
 
 export interface SideMenuState {

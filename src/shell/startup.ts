@@ -5,16 +5,15 @@
 // before it they would share the line, and the main thread, with the screen's own files.
 
 import { watch } from "vue";
-import type { AboutRecord, CollectionRecord, ContactRecord, LensRecord } from "../content/records.ts";
-import { lensesLinkFor } from "../content/links.ts";
+import type { AboutRecord, CollectionRecord, ContactRecord } from "../content/records.ts";
 import { asList, asRecord } from "../content/answers.ts";
-import type { RequestOptions } from "../content/client.ts";
 import { afterNextPaint } from "../platform/afterPaint.ts";
 import { analyticsID } from "../settings.ts";
-import type { AppState } from "./appState.ts";
-import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "./appState.ts";
-import type { AppServices } from "./services.ts";
-import { classifySocial } from "./social.ts";
+import type { AppState } from "../core/appState.ts";
+import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { classifySocial } from "../content/social.ts";
+import { requestLenses } from "../account/lensList.ts";
 
 async function readOrCreate(services: AppServices, key: string): Promise<string> {
   const { storage } = services.platform;
@@ -22,29 +21,6 @@ async function readOrCreate(services: AppServices, key: string): Promise<string>
   if (stored !== null) return stored;
   await storage.set(key, "");
   return "";
-}
-
-/**
- * Sends the lens list request, for the signed-in user when there is one. A caller that waits
- * on the list (a sign-in) passes a failure handler and a time limit; an answer that is not a
- * list counts as a failure for it.
- */
-export function requestLenses(
-  app: AppState,
-  services: AppServices,
-  onAnswer?: () => void,
-  options: RequestOptions = {},
-): void {
-  services.content.request(
-    lensesLinkFor(services.links, app.userID),
-    (value) => {
-      const list = asList<LensRecord>(value, "lenses");
-      if (!list) return options.onFailure?.("the lens list is not a list");
-      app.lensesData = list;
-      onAnswer?.();
-    },
-    options,
-  );
 }
 
 export async function startUp(app: AppState, services: AppServices): Promise<void> {

@@ -1,8 +1,8 @@
 // The intro screen: the first choice of language.
 
-import type { AppState } from "./appState.ts";
-import type { AppServices } from "./services.ts";
-import { openScreen, screenTable } from "./screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 
 export function introCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.intro);

@@ -1,13 +1,14 @@
-// The lens detail overlay: opening on a lens, plain or tinted, and closing. The title,
+// The lens detail's state: opening on a lens, plain or tinted, and closing, which every list
+// of lenses (favourites, finder, guide, collection, party) and the header reach. The title,
 // collection, thumbnail and favourite come from the lens record; the large picture and the
 // video from the record on a plain opening, and from the server's tinted detail when a skin
 // tone and an eye colour have been chosen.
 
 import type { ID, LensDetailRecord, LensRecord } from "../content/records.ts";
 import { findByID } from "../content/ids.ts";
-import type { AppState, ItemDet } from "../shell/appState.ts";
-import { clearedItemDet } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
+import type { AppState, ItemDet } from "./appState.ts";
+import { clearedItemDet } from "./appState.ts";
+import type { AppServices } from "./services.ts";
 
 export { closeLenseDetail } from "./lensDetailClose.ts";
 
