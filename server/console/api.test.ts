@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { Right } from "../../console/shared/roles.ts";
+import { mayReach, staffRoles, type Right } from "../../console/shared/roles.ts";
 import { testDatabases } from "../test/databases.ts";
 import { serverPerBlock, serverPerTest, testApp } from "../test/server.ts";
 import { staffCommands } from "./staff-commands.ts";
 import { consoleOrigin, linkToken, staffMember, staffPassword, type SignedIn } from "./test-staff.ts";
 
 interface Endpoint {
-  method: "GET" | "POST";
+  method: "GET" | "POST" | "PUT" | "DELETE";
   url: string;
   payload?: object;
   right: Right | "session";
@@ -31,9 +31,17 @@ export const consoleEndpoints: Endpoint[] = [
     right: "staff",
   },
   { method: "GET", url: "/console/api/audit", right: "audit" },
+  { method: "GET", url: "/console/api/catalogue", right: "catalogue" },
+  { method: "GET", url: "/console/api/catalogue/lenses", right: "catalogue" },
+  { method: "POST", url: "/console/api/catalogue/lenses", payload: { record: {} }, right: "catalogue" },
+  { method: "PUT", url: "/console/api/catalogue/lenses/1", payload: { record: {} }, right: "catalogue" },
+  { method: "DELETE", url: "/console/api/catalogue/lenses/1", right: "catalogue" },
+  { method: "PUT", url: "/console/api/catalogue/lenses/order", payload: { keys: [] }, right: "catalogue" },
 ];
 
-const roleWithout = (right: Endpoint["right"]) => (right === "staff" || right === "audit" ? "editor" : null);
+/** A role that lacks the endpoint's right; null where every signed-in role has it. */
+const roleWithout = (right: Endpoint["right"]) =>
+  right === "session" ? null : (staffRoles.find((role) => !mayReach(role, right)) ?? null);
 
 describe.each(testDatabases)("the console's refusals on $name", (database) => {
   const server = serverPerBlock(database);
@@ -60,7 +68,7 @@ describe.each(testDatabases)("the console's refusals on $name", (database) => {
     });
 
     it.runIf(roleWithout(endpoint.right))("answers 403 to a role without the right", async () => {
-      const role = roleWithout(endpoint.right) as "editor";
+      const role = roleWithout(endpoint.right)!;
       const response = await send(staff[role].headers);
       expect(response.statusCode).toBe(403);
       expect(response.json()).toEqual({ error: "Your role does not reach this part of the console." });

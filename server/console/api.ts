@@ -5,6 +5,7 @@ import type { Database } from "../db/database.ts";
 import type { RateCounter } from "../db/rate-limit-repository.ts";
 import { staffSessionRepository } from "../db/staff-repository.ts";
 import type { AccountRateLimits } from "../rate-limits.ts";
+import { catalogueRoutes } from "./catalogue-routes.ts";
 import { consoleGuard } from "./guard.ts";
 import { sessionRoutes } from "./session-routes.ts";
 import { staffCommands } from "./staff-commands.ts";
@@ -62,4 +63,5 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
     now,
   });
   await app.register(staffRoutes, { commands, audit: auditRepository(db) });
+  await app.register(catalogueRoutes, { db });
 };

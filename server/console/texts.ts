@@ -11,3 +11,15 @@ export const consoleTexts = {
   notFound: "Not found.",
   serverFault: "Something went wrong on the server. Please try again later.",
 } as const;
+
+/** Refusals of catalogue changes. */
+export const catalogueTexts = {
+  noSuchList: "There is no such list.",
+  noSuchRecord: "This record is not there any more: someone else may have deleted it. Reload the list.",
+  recordInvalid: "The record cannot be saved as it is.",
+  oneRecordOnly: "This page has one record, which can be edited but not added or deleted.",
+  idTaken: (id: string) => `Another record of this list already has the id ${id}.`,
+  stillNamed: (id: number) => `Other records name id ${id}; change them first.`,
+  changedMeanwhile: "Someone else changed this record meanwhile. Reload it and make your change again.",
+  orderMismatch: "The list has changed meanwhile. Reload it and order it again.",
+} as const;
