@@ -37,7 +37,7 @@ export type Field =
   /** An IdList naming records of `list`. */
   | { kind: "refs"; label: string; list: CatalogueListName; optional?: boolean }
   | { kind: "picture"; label: string }
-  /** An http(s) address, or none. */
+  /** An http(s) address, or "" for none; `optional`: the key may be left out too. */
   | { kind: "link"; label: string; optional?: boolean; scheme?: "none" }
   | { kind: "number"; label: string; optional?: boolean }
   /** A list of records inside the record, each described by `fields`. */
@@ -113,7 +113,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
       title,
       thumbnail: picture("Thumbnail"),
       large: picture("Large picture"),
-      video: { kind: "link", label: "Video page", optional: true },
+      video: { kind: "link", label: "Video page (empty for none)" },
       collID: { kind: "ref", label: "Collection", list: "collection" },
       colorID: { kind: "refs", label: "Colours", list: "color", optional: true },
       typeID: { kind: "refs", label: "Types", list: "type", optional: true },
@@ -130,7 +130,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
       humanColorId: { kind: "ref", label: "Eye colour", list: "eyecolor" },
       skinColorId: { kind: "ref", label: "Skin tone", list: "skin" },
       large: picture("Tinted picture"),
-      video: { kind: "link", label: "Video page", optional: true },
+      video: { kind: "link", label: "Video page (empty for none)" },
     },
   },
   homeSlide: {
