@@ -2,7 +2,6 @@ import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
-import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { consoleApi, consoleApiPrefix } from "./console/api.ts";
@@ -94,7 +93,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
-  const replay = answerReplay(now);
   const app = Fastify({
     logger: options.logger ? loggerOptions(options.logger) : false,
     trustProxy: proxyRule(options.trustProxy ?? false),
@@ -103,12 +101,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },
-    serverFactory: replayingServerFactory(replay),
   });
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
-    replay.close();
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -157,7 +153,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answers,
     accounts,
     listMaxAge: options.contentMaxAge ?? defaultContentMaxAge,
-    replay,
   });
   await app.register(accountRoutes, {
     accounts,

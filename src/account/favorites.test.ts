@@ -11,6 +11,7 @@ import { openLenseDetail } from "../core/lensDetail.ts";
 import LensDetail from "../catalogue/LensDetail.vue";
 import { FAV_NOTICE_TIME, favNoticeOf, favoritesCtrl, openFav, setFav } from "./favorites.ts";
 import LensRow from "./LensRow.vue";
+import type { Language } from "../core/appState.ts";
 
 const TOGGLE = "qorta/account/addProductToFavorite";
 
@@ -217,7 +218,7 @@ describe("the lens row", () => {
   ])(
     "in %s: names the lens and its collection, and flips everywhere at once",
     async (langos, coll, details, add, remove) => {
-      const run = signedIn({ langos });
+      const run = signedIn({ langos: langos as Language });
       openLenseDetail(run.app, run.services, 1);
       const wrapper = mountBoth(run);
       const labels = () => wrapper.findAll(".fav .label").map((label) => label.element.textContent);

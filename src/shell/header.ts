@@ -4,6 +4,7 @@ import { computed, type ComputedRef } from "vue";
 import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { textIn } from "../core/texts.ts";
 
 /** The what-suits-me guide, whose steps the back control walks back through. */
 export const GUIDE_SCREEN = 2;
@@ -42,7 +43,7 @@ export interface HeaderState {
 export function headerCtrl(app: AppState, services: AppServices): HeaderState {
   return {
     shown: computed(() => app.HeadTitle !== "" && app.Ar_HeadTitle !== ""),
-    title: computed(() => (app.langos === "ar" ? app.Ar_HeadTitle : app.HeadTitle)),
+    title: computed(() => textIn({ en: app.HeadTitle, ar: app.Ar_HeadTitle }, app.langos)),
     backShown: computed(() => backVisible(app)),
     back: () => goBack(app, services),
   };

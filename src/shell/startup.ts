@@ -10,7 +10,7 @@ import { asList, asRecord } from "../content/answers.ts";
 import { afterNextPaint } from "../platform/afterPaint.ts";
 import { analyticsID } from "../settings.ts";
 import type { AppState } from "../core/appState.ts";
-import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "../core/appState.ts";
+import { isLanguage, storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { classifySocial } from "../content/social.ts";
 import { requestLenses } from "../account/lensList.ts";
@@ -26,26 +26,10 @@ async function readOrCreate(services: AppServices, key: string): Promise<string>
 export async function startUp(app: AppState, services: AppServices): Promise<void> {
   const { content, links, layout, outbound } = services;
 
-  app.register = false;
-  app.logInForm = true;
-  app.sendingForm = false;
-  app.regData = emptyRegData();
-
   app.userID = await readOrCreate(services, storageKeys.userID);
   app.userName = await readOrCreate(services, storageKeys.userName);
-  app.langos = await readOrCreate(services, storageKeys.language);
-
-  app.current = 0;
-  app.itemDet = clearedItemDet();
-  app.subcurrent = 0;
-  app.isMenuOpen = false;
-  app.closeDropLang = false;
-  app.lenseID = null;
-  app.det_skinID = null;
-  app.det_eyecolorID = null;
-  app.HeadTitle = "";
-  app.Ar_HeadTitle = "";
-  app.backLink = "";
+  const language = await readOrCreate(services, storageKeys.language);
+  app.langos = isLanguage(language) ? language : "";
 
   services.navigate(isLanguage(app.langos) ? "#/home" : "#/intro", { replace: true });
 
