@@ -2,7 +2,8 @@ import { isStaffRole, staffRoles, type StaffRole } from "../../console/shared/ro
 import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import { staffRepository, type StaffListEntry } from "../db/staff-repository.ts";
-import { cleanEmail, emailKey, isEmailAddress } from "../email-address.ts";
+import { isEmailAddress } from "../../src/content/emailAddress.ts";
+import { cleanEmail, emailKey } from "../email-address.ts";
 import { newToken, tokenHash } from "../tokens.ts";
 
 /** A staff change asked for wrongly: the text says why. */
