@@ -6,6 +6,7 @@ import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { consoleApi, consoleApiPrefix } from "./console/api.ts";
 import { consolePageRoutes } from "./console/console-page.ts";
+import { pictureRoutes } from "./console/picture-routes.ts";
 import { contactRepository } from "./db/contact-repository.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
@@ -178,6 +179,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimits: options.rateLimits ?? defaultAccountRateLimits,
     rateCounter,
   });
+  await app.register(pictureRoutes, { db });
   const distDir = options.distDir ?? join(repositoryRoot, "dist");
   await app.register(consolePageRoutes, { consoleDir: join(distDir, "console") });
   await app.register(appPageRoutes, { distDir });

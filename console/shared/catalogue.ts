@@ -36,7 +36,8 @@ export type Field =
   | { kind: "ref"; label: string; list: CatalogueListName }
   /** An IdList naming records of `list`. */
   | { kind: "refs"; label: string; list: CatalogueListName; optional?: boolean }
-  | { kind: "picture"; label: string }
+  /** A picture's address; an upload is made to `size`. */
+  | { kind: "picture"; label: string; size: PictureSize }
   /** An http(s) address, or "" for none; `optional`: the key may be left out too. */
   | { kind: "link"; label: string; optional?: boolean; scheme?: "none" }
   | { kind: "number"; label: string; optional?: boolean }
@@ -44,6 +45,24 @@ export type Field =
   | { kind: "records"; label: string; fields: FieldsOf<object>; optional?: boolean }
   /** Set by the server, never edited. */
   | { kind: "derived" };
+
+/** The sizes the app shows its pictures at, as the sample content's pictures are made. */
+export const pictureSizes = {
+  lensThumbnail: { width: 600, height: 600 },
+  lensLarge: { width: 800, height: 600 },
+  slide: { width: 1080, height: 720 },
+  banner: { width: 1080, height: 480 },
+  page: { width: 750, height: 1334 },
+  portrait: { width: 750, height: 1000 },
+  swatch: { width: 300, height: 300 },
+  typeIcon: { width: 360, height: 240 },
+} as const;
+
+export type PictureSize = keyof typeof pictureSizes;
+
+export function isPictureSize(name: unknown): name is PictureSize {
+  return typeof name === "string" && Object.hasOwn(pictureSizes, name);
+}
 
 /** A description for every key but the "ar_" twins, which follow their English field. */
 export type FieldsOf<R> = { [K in Exclude<keyof R, `ar_${string}`> & string]-?: Field };
@@ -75,20 +94,20 @@ export interface CatalogueRecords {
 
 const id = { kind: "id", label: "Id" } as const;
 const title = { kind: "pair", label: "Title" } as const;
-const picture = (label: string) => ({ kind: "picture", label }) as const;
+const picture = (label: string, size: PictureSize) => ({ kind: "picture", label, size }) as const;
 const hex = { kind: "text", label: "Colour (hex)" } as const;
 
 const partyLensFields: FieldsOf<PartyLensRecord> = {
   id: { kind: "ref", label: "Lens", list: "lenses" },
   title,
-  thumbnail: picture("Thumbnail"),
+  thumbnail: picture("Thumbnail", "lensThumbnail"),
 };
 
 const celebrityLensFields: FieldsOf<CelebrityLensRecord> = {
   id: { kind: "ref", label: "Lens", list: "lenses" },
   title,
-  image: picture("Picture"),
-  thumbnail: picture("Thumbnail"),
+  image: picture("Picture", "portrait"),
+  thumbnail: picture("Thumbnail", "lensThumbnail"),
 };
 
 const socialFields: FieldsOf<SocialLinkRecord> = {
@@ -102,7 +121,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     title: "Collections",
     shape: "list",
     labelField: "title",
-    fields: { id, title, background: picture("Background") },
+    fields: { id, title, background: picture("Background", "banner") },
   },
   lenses: {
     title: "Lenses",
@@ -111,8 +130,8 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     fields: {
       id,
       title,
-      thumbnail: picture("Thumbnail"),
-      large: picture("Large picture"),
+      thumbnail: picture("Thumbnail", "lensThumbnail"),
+      large: picture("Large picture", "lensLarge"),
       video: { kind: "link", label: "Video page (empty for none)" },
       collID: { kind: "ref", label: "Collection", list: "collection" },
       colorID: { kind: "refs", label: "Colours", list: "color", optional: true },
@@ -129,7 +148,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
       id: { kind: "ref", label: "Lens", list: "lenses" },
       humanColorId: { kind: "ref", label: "Eye colour", list: "eyecolor" },
       skinColorId: { kind: "ref", label: "Skin tone", list: "skin" },
-      large: picture("Tinted picture"),
+      large: picture("Tinted picture", "lensLarge"),
       video: { kind: "link", label: "Video page (empty for none)" },
     },
   },
@@ -137,7 +156,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     title: "Home slides",
     shape: "list",
     labelField: "subTitle",
-    fields: { id, title, subTitle: { kind: "pair", label: "Subtitle" }, image: picture("Picture") },
+    fields: { id, title, subTitle: { kind: "pair", label: "Subtitle" }, image: picture("Picture", "slide") },
   },
   about: {
     title: "About",
@@ -152,7 +171,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     shape: "record",
     fields: {
       description: { kind: "pair", label: "Text", rich: true },
-      background: picture("Background"),
+      background: picture("Background", "page"),
       lenses: { kind: "records", label: "Party lenses", fields: partyLensFields },
     },
   },
@@ -165,7 +184,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
       name: { kind: "pair", label: "Name" },
       title,
       subTitle: { kind: "pair", label: "Subtitle" },
-      image: picture("Picture"),
+      image: picture("Picture", "portrait"),
       lenses: { kind: "records", label: "Lenses of the look", fields: celebrityLensFields },
     },
   },
@@ -187,13 +206,13 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     title: "Colours",
     shape: "list",
     labelField: "title",
-    fields: { id, title, image: picture("Picture"), hex },
+    fields: { id, title, image: picture("Picture", "swatch"), hex },
   },
   type: {
     title: "Types",
     shape: "list",
     labelField: "title",
-    fields: { id, title, image: picture("Picture") },
+    fields: { id, title, image: picture("Picture", "typeIcon") },
   },
   distributor: {
     title: "Distributors",
@@ -219,7 +238,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     fields: {
       id,
       title,
-      image: picture("Picture"),
+      image: picture("Picture", "swatch"),
       hex,
       lenscolors: { kind: "refs", label: "Lens colours that suit it", list: "color", optional: true },
     },
@@ -228,7 +247,7 @@ export const catalogue: { [K in CatalogueListName]: ListDescription<CatalogueRec
     title: "Skin tones",
     shape: "list",
     labelField: "title",
-    fields: { id, title, image: picture("Picture"), hex },
+    fields: { id, title, image: picture("Picture", "swatch"), hex },
   },
 };
 

@@ -8,8 +8,9 @@ import { consoleOrigin, linkToken, staffMember, staffPassword, type SignedIn } f
 interface Endpoint {
   method: "GET" | "POST" | "PUT" | "DELETE";
   url: string;
-  payload?: object;
+  payload?: object | Buffer;
   right: Right | "session";
+  contentType?: string;
 }
 
 /** Every console endpoint that needs a session, with a body it takes. */
@@ -37,6 +38,13 @@ export const consoleEndpoints: Endpoint[] = [
   { method: "PUT", url: "/console/api/catalogue/lenses/1", payload: { record: {} }, right: "catalogue" },
   { method: "DELETE", url: "/console/api/catalogue/lenses/1", right: "catalogue" },
   { method: "PUT", url: "/console/api/catalogue/lenses/order", payload: { keys: [] }, right: "catalogue" },
+  {
+    method: "POST",
+    url: "/console/api/pictures?size=lensThumbnail",
+    payload: Buffer.from("bytes"),
+    contentType: "application/octet-stream",
+    right: "pictures",
+  },
 ];
 
 /** A role that lacks the endpoint's right; null where every signed-in role has it. */
@@ -54,7 +62,12 @@ describe.each(testDatabases)("the console's refusals on $name", (database) => {
 
   describe.each(consoleEndpoints)("$method $url", (endpoint) => {
     const send = (headers: Record<string, string>) =>
-      server.app.inject({ method: endpoint.method, url: endpoint.url, payload: endpoint.payload, headers });
+      server.app.inject({
+        method: endpoint.method,
+        url: endpoint.url,
+        payload: endpoint.payload,
+        headers: endpoint.contentType ? { ...headers, "content-type": endpoint.contentType } : headers,
+      });
     const change = endpoint.method !== "GET";
 
     it("answers 401 without a session", async () => {
@@ -102,7 +115,7 @@ describe.each(testDatabases)("the console's refusals on $name", (database) => {
     it("answers in plain JSON, never wrapped in a callback", async () => {
       const response = await server.app.inject({
         method: "GET",
-        url: `${endpoint.url}?callback=cb`,
+        url: `${endpoint.url}${endpoint.url.includes("?") ? "&" : "?"}callback=cb`,
         headers: { origin: consoleOrigin },
       });
       expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");

@@ -7,6 +7,7 @@ import { staffSessionRepository } from "../db/staff-repository.ts";
 import type { AccountRateLimits } from "../rate-limits.ts";
 import { catalogueRoutes } from "./catalogue-routes.ts";
 import { consoleGuard } from "./guard.ts";
+import { pictureUploadRoutes, uploadType } from "./picture-routes.ts";
 import { sessionRoutes } from "./session-routes.ts";
 import { staffCommands } from "./staff-commands.ts";
 import { staffRoutes } from "./staff-routes.ts";
@@ -43,12 +44,13 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: consoleTexts.notFound }));
 
-  // A form of another site can post only form types; the console sends JSON.
+  // A form of another site can post only form types; the console sends JSON, or a picture's bytes.
   app.addHook("onRequest", async (request, reply) => {
     const type = request.headers["content-type"];
     const hasBody =
       request.headers["content-length"] !== undefined && request.headers["content-length"] !== "0";
-    if ((hasBody || request.headers["transfer-encoding"]) && !type?.startsWith("application/json")) {
+    const expected = request.routeOptions.config.upload ? uploadType : "application/json";
+    if ((hasBody || request.headers["transfer-encoding"]) && !type?.startsWith(expected)) {
       return reply.code(415).send({ error: consoleTexts.jsonOnly });
     }
   });
@@ -64,4 +66,5 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
   });
   await app.register(staffRoutes, { commands, audit: auditRepository(db) });
   await app.register(catalogueRoutes, { db });
+  await app.register(pictureUploadRoutes, { db });
 };
