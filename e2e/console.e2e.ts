@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Browser, Page } from "@playwright/test";
+import sharp from "sharp";
 import { expect, startIn, test } from "./fixtures.ts";
 
 const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
@@ -42,7 +43,7 @@ async function setPassword(page: Page, link: string) {
   await page.getByRole("button", { name: "Set the password and sign in" }).click();
 }
 
-async function appShows(browser: Browser, langos: "en" | "ar", title: string) {
+async function appShows(browser: Browser, langos: "en" | "ar", title: string, picture: string) {
   // A phone that has not kept the list: the server's refresh (2 s) is what it waits for.
   await expect
     .poll(
@@ -56,14 +57,21 @@ async function appShows(browser: Browser, langos: "en" | "ar", title: string) {
         try {
           await startIn(page, langos);
           await page.evaluate(() => (location.hash = "#/the-collection/13"));
-          return await page.locator(".collection-screen .tile .title").allTextContents();
+          await page.locator(".collection-screen .tile").first().waitFor();
+          const tile = page.locator(".collection-screen .tile", { hasText: title });
+          if ((await tile.count()) === 0) return "not yet";
+          const shown = await tile.locator("img.thumbnail").evaluate((img: HTMLImageElement) => ({
+            src: img.getAttribute("src"),
+            loaded: img.complete && img.naturalWidth === 600,
+          }));
+          return shown;
         } finally {
           await context.close();
         }
       },
       { timeout: 15_000, intervals: [500, 1000, 2000] },
     )
-    .toContain(title);
+    .toEqual({ src: picture, loaded: true });
 }
 
 test.describe("the console", () => {
@@ -87,13 +95,21 @@ test.describe("the console", () => {
     await arabicField.fill(arabic);
     await expect(arabicField).toHaveAttribute("dir", "rtl");
     expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
+    const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
+      .png()
+      .toBuffer();
+    await page
+      .locator('input[data-picture-for="field-thumbnail"]')
+      .setInputFiles({ name: "new-sahara.png", mimeType: "image/png", buffer: picture });
+    await expect(page.locator("#field-thumbnail")).toHaveValue(/^pictures\/[0-9a-f]{64}\.webp$/);
+    const address = await page.locator("#field-thumbnail").inputValue();
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-edit.png` });
     await page.getByRole("button", { name: "Publish" }).click();
     await expect(page.getByText("Saved")).toBeVisible();
     await expect(page.getByRole("row", { name: new RegExp(english) })).toBeVisible();
 
-    await appShows(browser, "en", english);
-    await appShows(browser, "ar", arabic);
+    await appShows(browser, "en", english, address);
+    await appShows(browser, "ar", arabic, address);
   });
 
   test("a support user reaches neither the catalogue's pages nor its API", async ({ page }) => {
