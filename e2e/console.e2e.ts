@@ -101,7 +101,9 @@ test.describe("the console", () => {
     await page
       .locator('input[data-picture-for="field-thumbnail"]')
       .setInputFiles({ name: "new-sahara.png", mimeType: "image/png", buffer: picture });
-    await expect(page.locator("#field-thumbnail")).toHaveValue(/^pictures\/[0-9a-f]{64}\.webp$/);
+    await expect(page.locator("#field-thumbnail")).toHaveValue(
+      /^http:\/\/127\.0\.0\.1:\d+\/pictures\/[0-9a-f]{64}\.webp$/,
+    );
     const address = await page.locator("#field-thumbnail").inputValue();
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-edit.png` });
     await page.getByRole("button", { name: "Publish" }).click();

@@ -65,6 +65,7 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
     now,
   });
   await app.register(staffRoutes, { commands, audit: auditRepository(db) });
-  await app.register(catalogueRoutes, { db });
-  await app.register(pictureUploadRoutes, { db });
+  const picturesBase = `${publicUrl}pictures/`;
+  await app.register(catalogueRoutes, { db, picturesBase });
+  await app.register(pictureUploadRoutes, { db, picturesBase });
 };

@@ -18,6 +18,14 @@ export interface Problem {
 /** The ids each list holds, for the reference checks. */
 export type IdsOf = (list: CatalogueListName) => Promise<Set<number>>;
 
+/** What a check looks up: the ids of the lists, and the pictures stored under the server's address. */
+export interface Lookups {
+  idsOf: IdsOf;
+  /** Where stored pictures are served ("https://…/pictures/"). */
+  picturesBase: string;
+  hasPicture(hash: string): Promise<boolean>;
+}
+
 export const maxTextLength = 10_000;
 export const maxRichTextLength = 100_000;
 const maxAddressLength = 2048;
@@ -56,9 +64,19 @@ function linkProblem(value: unknown, field: Extract<Field, { kind: "link" }>): s
 
 const listTitle = (list: CatalogueListName) => catalogue[list].title.toLowerCase();
 
-interface Walk {
+interface Walk extends Lookups {
   problems: Problem[];
-  idsOf: IdsOf;
+}
+
+const storedPictureName = /^([0-9a-f]{64})\.webp$/;
+
+/** A path of the sample content's pictures on the server, or a stored picture that is there. */
+async function pictureProblem(value: string, walk: Walk): Promise<string | null> {
+  if (value.startsWith(walk.picturesBase)) {
+    const hash = storedPictureName.exec(value.slice(walk.picturesBase.length))?.[1];
+    return hash && (await walk.hasPicture(hash)) ? null : "names no stored picture";
+  }
+  return picturePath.test(value) ? null : "must be a picture's address on this server";
 }
 
 async function checkFields(
@@ -97,8 +115,7 @@ async function checkFields(
         const wrong =
           field.kind === "text"
             ? textProblem(value, maxTextLength, field.optional)
-            : (textProblem(value, maxAddressLength) ??
-              (picturePath.test(value as string) ? null : "must be a picture's address on this server"));
+            : (textProblem(value, maxAddressLength) ?? (await pictureProblem(value as string, walk)));
         if (wrong) problem(key, wrong);
         else if (value !== undefined) record[key] = value;
         break;
@@ -178,9 +195,9 @@ async function checkFields(
 export async function checkRecord(
   list: CatalogueListName,
   input: unknown,
-  idsOf: IdsOf,
+  lookups: Lookups,
 ): Promise<{ record: Record<string, unknown>; problems: [] } | { record?: undefined; problems: Problem[] }> {
-  const walk: Walk = { problems: [], idsOf };
+  const walk: Walk = { problems: [], ...lookups };
   const record = await checkFields(describe(list).fields, input, "", walk);
   return walk.problems.length === 0 && record ? { record, problems: [] } : { problems: walk.problems };
 }

@@ -11,11 +11,14 @@ import { catalogueRepository, type CatalogueEntry } from "../db/catalogue-reposi
 import { contentRepository } from "../db/content-repository.ts";
 import type { Database, Queryable } from "../db/database.ts";
 import { readContentId } from "../ids.ts";
-import { checkRecord, namedBy } from "./catalogue-check.ts";
+import { pictureRepository } from "../db/picture-repository.ts";
+import { checkRecord, namedBy, type IdsOf } from "./catalogue-check.ts";
 import { catalogueTexts } from "./texts.ts";
 
 export interface CatalogueRoutesOptions {
   db: Database;
+  /** Where stored pictures are served. */
+  picturesBase: string;
 }
 
 interface ListParams {
@@ -67,7 +70,10 @@ const recordParams = {
 const config = { access: "catalogue" } as const;
 const bodyLimit = 2 * 1024 * 1024;
 
-export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (app, { db }) => {
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async (
+  app,
+  { db, picturesBase },
+) => {
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof Refusal)
       return reply.code(error.status).send({ error: error.message, ...error.details });
@@ -123,12 +129,13 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
     return { catalogue, entriesOf, idsOf };
   }
 
-  async function checked(
-    list: CatalogueListName,
-    input: unknown,
-    idsOf: (list: CatalogueListName) => Promise<Set<number>>,
-  ) {
-    const result = await checkRecord(list, input, idsOf);
+  async function checked(list: CatalogueListName, input: unknown, tx: Queryable, idsOf: IdsOf) {
+    const pictures = pictureRepository(tx);
+    const result = await checkRecord(list, input, {
+      idsOf,
+      picturesBase,
+      hasPicture: async (hash) => (await pictures.get(hash)) !== null,
+    });
     if (!result.record) throw new Refusal(400, catalogueTexts.recordInvalid, { problems: result.problems });
     return result.record;
   }
@@ -181,7 +188,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       const list = listOf(request.params.list);
       const answer = await change(request.staff!, async (tx, log) => {
         const { catalogue, entriesOf, idsOf } = lookups(tx);
-        const record = await checked(list, request.body.record, idsOf);
+        const record = await checked(list, request.body.record, tx, idsOf);
         const existing = await entriesOf(list);
         if (describe(list).shape === "record" && existing.length > 0)
           throw new Refusal(409, catalogueTexts.oneRecordOnly);
@@ -210,7 +217,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
         if (request.body.was !== undefined && canonical(request.body.was) !== canonical(before.record)) {
           throw new Refusal(409, catalogueTexts.changedMeanwhile, { current: before });
         }
-        const record = await checked(list, request.body.record, idsOf);
+        const record = await checked(list, request.body.record, tx, idsOf);
         const rest = (await entriesOf(list)).filter((entry) => entry.key !== key);
         const same = identity(list, record);
         if (same !== identity(list, before.record)) {

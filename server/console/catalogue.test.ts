@@ -107,6 +107,12 @@ describe.each(testDatabases)("the catalogue on $name", (database) => {
       "large",
       "must be a picture's address on this server",
     ],
+    [
+      "a stored picture that is not there",
+      { thumbnail: `http://orlia.test/pictures/${"0".repeat(64)}.webp` },
+      "thumbnail",
+      "names no stored picture",
+    ],
     ["a script address", { video: "javascript:alert(1)" }, "video", "must be an http or https address"],
     ["a field no lens has", { price: 3 }, "price", "is not a field of this list"],
   ])("refuses a lens with %s, naming the field", async (_case, change, field, message) => {

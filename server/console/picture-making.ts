@@ -19,9 +19,9 @@ export const pictureTexts = {
   tooManyPixels: "The picture has too many pixels to be read.",
 } as const;
 
-/** The address the app asks for a stored picture at. */
-export function pictureAddress(hash: string): string {
-  return `pictures/${hash}.webp`;
+/** A stored picture's name under the server's pictures/. */
+export function pictureFileName(hash: string): string {
+  return `${hash}.webp`;
 }
 
 /**

@@ -6,7 +6,7 @@ import { pictureRepository } from "../db/picture-repository.ts";
 import {
   makePicture,
   maxUploadBytes,
-  pictureAddress,
+  pictureFileName,
   PictureRefusal,
   pictureTexts,
 } from "./picture-making.ts";
@@ -21,7 +21,10 @@ declare module "fastify" {
 }
 
 /** The console's uploads: one picture's bytes in, its address out. */
-export const pictureUploadRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+export const pictureUploadRoutes: FastifyPluginAsync<{ db: Database; picturesBase: string }> = async (
+  app,
+  { db, picturesBase },
+) => {
   app.addContentTypeParser(
     uploadType,
     { parseAs: "buffer", bodyLimit: maxUploadBytes },
@@ -54,7 +57,8 @@ export const pictureUploadRoutes: FastifyPluginAsync<{ db: Database }> = async (
         return reply.code(400).send({ error: pictureTexts.notAPicture });
       }
       const picture = await makePicture(request.body, size);
-      const address = pictureAddress(picture.hash);
+      // Whole, under the server's address: a phone resolves a relative one against its own files.
+      const address = `${picturesBase}${pictureFileName(picture.hash)}`;
       await db.transaction(async (tx) => {
         await pictureRepository(tx).put(picture);
         await auditRepository(tx).add({

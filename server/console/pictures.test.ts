@@ -32,21 +32,22 @@ describe.each(testDatabases)("pictures on $name", (database) => {
     const response = await upload(await png(1200, 900));
     expect(response.statusCode).toBe(201);
     const { address, width, height } = response.json() as { address: string; width: number; height: number };
-    expect(address).toMatch(/^pictures\/[0-9a-f]{64}\.webp$/);
+    expect(address).toMatch(/^http:\/\/orlia\.test\/pictures\/[0-9a-f]{64}\.webp$/);
+    const path = new URL(address).pathname;
     expect([width, height]).toEqual([600, 600]);
 
-    const served = await server.app.inject(`/${address}`);
+    const served = await server.app.inject(path);
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/webp");
     expect(served.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     const etag = served.headers.etag as string;
-    expect(etag).toBe(`"${address.slice(9, 73)}"`);
+    expect(etag).toBe(`"${path.slice(10, 74)}"`);
     expect(await sharp(served.rawPayload).metadata()).toMatchObject({
       format: "webp",
       width: 600,
       height: 600,
     });
-    const again = await server.app.inject({ url: `/${address}`, headers: { "if-none-match": etag } });
+    const again = await server.app.inject({ url: path, headers: { "if-none-match": etag } });
     expect(again.statusCode).toBe(304);
 
     const same = await upload(await png(1200, 900));

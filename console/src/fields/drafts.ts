@@ -48,3 +48,8 @@ export function sendable(fields: FieldsOf<object>, draft: Draft): Draft {
   }
   return record;
 }
+
+/** Where the console's page finds a picture the app names: sample paths are under the server's root. */
+export function pictureSrc(address: string): string {
+  return /^https?:\/\//.test(address) ? address : `/${address}`;
+}
