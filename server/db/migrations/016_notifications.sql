@@ -8,8 +8,9 @@ CREATE TABLE notifications (
   audience_platform text CHECK (audience_platform IN ('ios', 'android')),
   send_at timestamptz NOT NULL,
   -- scheduled: waits for send_at; sending: its deliveries are queued; done: none is left queued;
-  -- refused: it could not go out (the reason in problem), and nothing was sent.
-  state text NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'sending', 'done', 'refused')),
+  -- refused: it could not go out (the reason in problem), and nothing was sent; cancelled: taken
+  -- back before its time.
+  state text NOT NULL DEFAULT 'scheduled' CHECK (state IN ('scheduled', 'sending', 'done', 'refused', 'cancelled')),
   problem text,
   created_by_id integer,
   created_by text NOT NULL,
