@@ -29,10 +29,11 @@ export interface NotificationJobOptions {
   batchSize?: number;
   /** Sends under way at once. */
   concurrency?: number;
-  /** How long a claimed batch is this worker's alone; after that another worker may take it. */
+  /**
+   * How long a claimed batch is this worker's alone; after that another worker may take it. No
+   * send starts so late that it could outlast the lease, so it is well above the providers' time limit.
+   */
   leaseMs?: number;
-  /** The providers' time limit for one send: no send starts so late that it could outlast the lease. */
-  sendTimeoutMs?: number;
   /** How often an idle worker looks for work. */
   pollMs?: number;
   maxAttempts?: number;
@@ -64,7 +65,12 @@ export function startNotificationJob(options: NotificationJobOptions): Notificat
   const batchSize = options.batchSize ?? 100;
   const concurrency = options.concurrency ?? 10;
   const leaseMs = options.leaseMs ?? 60_000;
-  const sendTimeoutMs = options.sendTimeoutMs ?? 10_000;
+  const sendTimeoutMs = providers.timeoutMs;
+  if (leaseMs < 2 * sendTimeoutMs) {
+    throw new Error(
+      `the lease (${leaseMs} ms) must be at least twice the time limit of a send (${sendTimeoutMs} ms)`,
+    );
+  }
   const pollMs = options.pollMs ?? 1000;
   const maxAttempts = options.maxAttempts ?? 6;
   const retryBaseMs = options.retryBaseMs ?? 5000;

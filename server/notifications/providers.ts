@@ -10,6 +10,8 @@ export interface PushProviders {
   ready: Partial<Record<PushProviderName, PushProvider>>;
   /** For each provider without them, why, as the console shows it. */
   missing: Partial<Record<PushProviderName, string>>;
+  /** How long one send may take before it counts as failed (and is tried again). */
+  timeoutMs: number;
   close(): Promise<void>;
 }
 
@@ -58,22 +60,26 @@ export async function openPushProviders(
 ): Promise<PushProviders> {
   const ready: PushProviders["ready"] = {};
   const missing: PushProviders["missing"] = {};
-  const opening: [PushProviderName, Promise<PushProvider>][] = [
-    ["fcm", openFcm(settings.fcm, timeoutMs)],
-    ["apns", openApns(settings.apns, timeoutMs)],
-  ];
-  for (const [name, provider] of opening) {
-    try {
-      ready[name] = await provider;
-    } catch (error) {
-      // A key that does not import says only that: its text stays out of the reason.
-      const reason = error instanceof CredentialsError ? error.message : "its key is not a valid private key";
-      missing[name] = `${providerLabels[name]} cannot send: ${reason}.`;
+  const names: PushProviderName[] = ["fcm", "apns"];
+  const opened = await Promise.allSettled([
+    openFcm(settings.fcm, timeoutMs),
+    openApns(settings.apns, timeoutMs),
+  ]);
+  opened.forEach((result, index) => {
+    const name = names[index];
+    if (result.status === "fulfilled") {
+      ready[name] = result.value;
+      return;
     }
-  }
+    // A key that does not import says only that: its text stays out of the reason.
+    const error: unknown = result.reason;
+    const reason = error instanceof CredentialsError ? error.message : "its key is not a valid private key";
+    missing[name] = `${providerLabels[name]} cannot send: ${reason}.`;
+  });
   return {
     ready,
     missing,
+    timeoutMs,
     async close() {
       await Promise.all(Object.values(ready).map((provider) => provider.close()));
     },
