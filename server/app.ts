@@ -15,6 +15,7 @@ import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { rateLimitRepository } from "./db/rate-limit-repository.ts";
+import { forwardingTo } from "./inbox/forwarding.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
@@ -53,6 +54,8 @@ export interface AppOptions {
   contentMaxAge?: number;
   /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
   trustProxy?: TrustProxy;
+  /** Where each new contact message is also mailed. */
+  contactInbox?: string;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -169,7 +172,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
-  await app.register(contactRoutes, { contact: contactRepository(db) });
+  await app.register(contactRoutes, {
+    contact: contactRepository(db),
+    onMessage: options.contactInbox ? forwardingTo(options.contactInbox, mailer, afterAnswer) : undefined,
+  });
   await app.register(pushRoutes, { devices: deviceRepository(db) });
   await app.register(consoleApi, {
     prefix: consoleApiPrefix,
