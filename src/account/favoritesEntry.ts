@@ -1,5 +1,5 @@
 // Favourites as the shell reaches them before any list of lenses is open: the bottom bar's
-// entry and the record of the notice the shell page shows. The flag toggling and the
+// entry and the record of the notice the shell page shows (the account's brief words too). The flag toggling and the
 // favourites screen (favorites.ts) come with the screens and the lens detail that use them.
 
 import { reactive } from "vue";
@@ -16,7 +16,7 @@ export interface FavNotice {
 
 const notices = new WeakMap<AppState, FavNotice>();
 
-/** The brief word shown when a favourite change was set back. */
+/** The brief word above the bottom bar: a favourite change that was set back, who signed in. */
 export function favNoticeOf(app: AppState): FavNotice {
   let notice = notices.get(app);
   if (!notice) {
@@ -24,6 +24,14 @@ export function favNoticeOf(app: AppState): FavNotice {
     notices.set(app, notice);
   }
   return notice;
+}
+
+/** Shows the word for `time` ms, in place of the one shown. */
+export function showNotice(app: AppState, message: TextPair, time: number): void {
+  const notice = favNoticeOf(app);
+  notice.message = message;
+  clearTimeout(notice.timer);
+  notice.timer = setTimeout(() => (notice.message = null), time);
 }
 
 /** The favourites screen for someone signed in; the sign-in overlay for anyone else. */

@@ -12,6 +12,8 @@ import {
   setTabRegister,
 } from "./register.ts";
 import { fakeTimersPerTest } from "../test/timers.ts";
+import { favNoticeOf } from "./favoritesEntry.ts";
+import { SIGNED_IN_NOTICE_TIME } from "./signedInNotice.ts";
 
 const SIGN_IN = "qorta/account/LogOnFromMobile";
 const REGISTRATION = "Qorta/Account/RegisterFromMobileApp";
@@ -138,6 +140,13 @@ describe("submitting", () => {
       expect(notice()).toEqual({ kind: "status", text: status });
       expect(overlay.submitInactive).toBe(false);
       expect(navigated).toEqual([]);
+      // A brief word names who is signed in now, in the language shown.
+      expect(favNoticeOf(app).message).toEqual({
+        en: "Signed in as ann@orlia.example",
+        ar: "تم تسجيل الدخول باسم \u2068ann@orlia.example\u2069",
+      });
+      vi.advanceTimersByTime(SIGNED_IN_NOTICE_TIME);
+      expect(favNoticeOf(app).message).toBeNull();
     },
   );
 
