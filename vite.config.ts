@@ -29,7 +29,13 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
-    __SETTING_DEFAULTS__: JSON.stringify(settingDefaults),
+    // Each default as its own constant, so that the bundle holds the one text where it is read.
+    ...Object.fromEntries(
+      Object.entries(settingDefaults).map(([name, value]) => [
+        `__SETTING_DEFAULTS__.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
     // Every component is written with the Composition API; the Options API is dead weight.
     __VUE_OPTIONS_API__: "false",
     __VUE_PROD_DEVTOOLS__: "false",
