@@ -15,8 +15,9 @@ import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { rateLimitRepository } from "./db/rate-limit-repository.ts";
+import { forwardingTo } from "./inbox/forwarding.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
-import { loggerOptions, type LoggerSettings } from "./logging.ts";
+import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { requestTexts } from "./messages.ts";
 import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
@@ -53,6 +54,8 @@ export interface AppOptions {
   contentMaxAge?: number;
   /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
   trustProxy?: TrustProxy;
+  /** Where each new contact message is also mailed. */
+  contactInbox?: string;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -95,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: options.logger ? loggerOptions(options.logger) : false,
+    ...(options.logger ? loggingOptions(options.logger) : { logger: false }),
     trustProxy: proxyRule(options.trustProxy ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorHandler,
@@ -169,7 +172,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
-  await app.register(contactRoutes, { contact: contactRepository(db) });
+  await app.register(contactRoutes, {
+    contact: contactRepository(db),
+    onMessage: options.contactInbox ? forwardingTo(options.contactInbox, mailer, afterAnswer) : undefined,
+  });
   await app.register(pushRoutes, { devices: deviceRepository(db) });
   await app.register(consoleApi, {
     prefix: consoleApiPrefix,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { LensRecord } from "../content/records.ts";
@@ -10,6 +10,7 @@ import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "../core/l
 import { lensDetailCtrl } from "./lensDetailCtrl.ts";
 import { closeVIDEO, videoLayerOf } from "./video.ts";
 import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const DETAIL = "Qorta/ZeloProduct/getJsonDetails";
 const VIDEO = "https://www.youtube.com/watch?v=aaaaaaaaaaa";
@@ -39,15 +40,7 @@ function run(fields: Partial<AppState> = {}): ShellRun {
 const detailQuery = (r: ShellRun) =>
   r.fake.pending(DETAIL).map((request) => [...new URL(request.url).searchParams.entries()]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("opening", () => {
   it.each<[string, (r: ShellRun) => void, boolean]>([

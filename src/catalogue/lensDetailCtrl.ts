@@ -11,8 +11,9 @@ import { openRegister } from "../account/register.ts";
 import { setFav } from "../account/favorites.ts";
 import { favLabel } from "../account/texts.ts";
 import { openVIDEO } from "./video.ts";
+import { screenAddress } from "../core/screens.ts";
 
-export const NEAREST_STORE_ROUTE = "#/nearest-store";
+export const NEAREST_STORE_ROUTE = screenAddress("neareststore");
 
 export interface LensDetailCard {
   lens: ComputedRef<LensRecord | undefined>;

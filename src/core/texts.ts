@@ -48,6 +48,11 @@ export function textIn<E, A = E>(pair: { en: E; ar: A }, langos: Language): E | 
   return langos === "ar" ? pair.ar : pair.en;
 }
 
+/** The direction a block written in the language shown runs in. */
+export function directionOf(langos: Language): "rtl" | "ltr" {
+  return textIn({ en: "ltr", ar: "rtl" } as const, langos);
+}
+
 /** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
 export function fieldIn(record: object | null | undefined, key: string, langos: Language): string {
   if (!record) return "";
@@ -60,4 +65,10 @@ export const controlNames = {
   back: { en: "Back", ar: "رجوع" },
   menu: { en: "Menu", ar: "القائمة" },
   close: { en: "Close", ar: "إغلاق" },
+} satisfies Record<string, TextPair>;
+
+/** Names of the page's two navigation regions. */
+export const navNames = {
+  bottomBar: { en: "Main", ar: "الرئيسية" },
+  sideMenu: { en: "Screens and collections", ar: "الصفحات والمجموعات" },
 } satisfies Record<string, TextPair>;

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { AppState } from "../core/appState.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import { findView, lensesfinderCtrl, type PickerName } from "./lensesfinder.ts";
 import { bareLens, color, lens, type } from "./selectionFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const catalogue = [
   lens({ id: 1, colorID: "1", typeID: "1", collID: 1 }),

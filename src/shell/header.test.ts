@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
 import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 type Fields = Partial<AppState>;
 

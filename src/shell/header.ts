@@ -5,9 +5,10 @@ import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { textIn } from "../core/texts.ts";
+import { screenTable } from "../core/screens.ts";
 
 /** The what-suits-me guide, whose steps the back control walks back through. */
-export const GUIDE_SCREEN = 2;
+const GUIDE_SCREEN = screenTable.whatsuitsme.current;
 
 function guideStep(app: AppState): number {
   const step = Number(app.subcurrent);

@@ -14,6 +14,7 @@ import { isLanguage, storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { classifySocial } from "../content/social.ts";
 import { requestLenses } from "../account/lensList.ts";
+import { PAGE_VIEW_DELAY, screenAddress, screenTable } from "../core/screens.ts";
 
 async function readOrCreate(services: AppServices, key: string): Promise<string> {
   const { storage } = services.platform;
@@ -31,7 +32,7 @@ export async function startUp(app: AppState, services: AppServices): Promise<voi
   const language = await readOrCreate(services, storageKeys.language);
   app.langos = isLanguage(language) ? language : "";
 
-  services.navigate(isLanguage(app.langos) ? "#/home" : "#/intro", { replace: true });
+  services.navigate(screenAddress(isLanguage(app.langos) ? "home" : "intro"), { replace: true });
 
   layout.requestRelayout();
   watch([() => app.langos, () => app.current, () => app.subcurrent], () => layout.requestRelayout(), {
@@ -69,5 +70,5 @@ export function onDeviceReady(services: AppServices): void {
   }, 1000);
   push.initPushNotifications(true);
   platform.analytics.start(analyticsID);
-  setTimeout(() => platform.analytics.pageView("/home"), 100);
+  setTimeout(() => platform.analytics.pageView(screenTable.home.pageView), PAGE_VIEW_DELAY);
 }
