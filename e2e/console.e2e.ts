@@ -124,6 +124,22 @@ test.describe("the console", () => {
     expect(status).toBe(403);
   });
 
+  test("an admin adds a staff member, gets the member's link, and reads it in the audit log", async ({
+    page,
+  }) => {
+    await setPassword(page, await addStaff("admin"));
+    await page.getByRole("link", { name: "Staff" }).click();
+    const email = `new-${randomBytes(4).toString("hex")}@orlia.example`;
+    await page.getByLabel("E-mail address").fill(email);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await expect(page.locator(".link")).toHaveText(/^http\S+#\/set-password\?token=[\w-]{43}$/);
+    await expect(page.getByRole("row", { name: new RegExp(email) })).toContainText("waiting for its link");
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-staff.png` });
+    await page.getByRole("link", { name: "Audit log" }).click();
+    await expect(page.getByRole("row", { name: new RegExp(`staff\\.add.*${email}`) })).toBeVisible();
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-audit.png` });
+  });
+
   test("a wrong password is refused on the sign-in page", async ({ page }) => {
     await page.goto("/console/");
     await expect(page).toHaveURL(/#\/sign-in/);
