@@ -8,6 +8,14 @@ import { promisify } from "node:util";
 import type { Browser, Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, startIn, test } from "./fixtures.ts";
+import { axeViolations } from "./states.ts";
+
+/** What axe-core finds against WCAG 2.2 AA on the console's page as it stands. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  return (await axeViolations(page)).map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  );
+}
 
 const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
 const desk = {
@@ -85,6 +93,8 @@ test.describe("the console", () => {
     await setPassword(page, link);
     await expect(page.getByRole("heading", { name: "Lenses" })).toBeVisible();
     const row = page.getByRole("row", { name: /\b40\b/ });
+    await expect(row).toBeVisible();
+    expect(await accessibilityFaults(page)).toEqual([]);
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-lenses.png` });
     await row.getByRole("button", { name: "Edit" }).click();
 
@@ -94,6 +104,7 @@ test.describe("the console", () => {
     const arabicField = page.getByLabel("Title (Arabic)");
     await arabicField.fill(arabic);
     await expect(arabicField).toHaveAttribute("dir", "rtl");
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
     const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
       .png()
