@@ -26,6 +26,7 @@ export const router = createRouter({
       props: true,
       meta: { right: "catalogue" },
     },
+    { path: "/transfer", component: () => import("./pages/TransferPage.vue"), meta: { right: "catalogue" } },
     { path: "/staff", component: () => import("./pages/StaffPage.vue"), meta: { right: "staff" } },
     { path: "/audit", component: () => import("./pages/AuditPage.vue"), meta: { right: "audit" } },
     { path: "/:rest(.*)", redirect: "/" },

@@ -38,6 +38,19 @@ export const consoleEndpoints: Endpoint[] = [
   { method: "PUT", url: "/console/api/catalogue/lenses/1", payload: { record: {} }, right: "catalogue" },
   { method: "DELETE", url: "/console/api/catalogue/lenses/1", right: "catalogue" },
   { method: "PUT", url: "/console/api/catalogue/lenses/order", payload: { keys: [] }, right: "catalogue" },
+  { method: "GET", url: "/console/api/catalogue-export", right: "catalogue" },
+  {
+    method: "POST",
+    url: "/console/api/catalogue-import/preview",
+    payload: { files: {} },
+    right: "catalogue",
+  },
+  {
+    method: "POST",
+    url: "/console/api/catalogue-import",
+    payload: { files: {}, basis: "x" },
+    right: "catalogue",
+  },
   {
     method: "POST",
     url: "/console/api/pictures?size=lensThumbnail",

@@ -11,6 +11,7 @@ import { pictureUploadRoutes, uploadType } from "./picture-routes.ts";
 import { sessionRoutes } from "./session-routes.ts";
 import { staffCommands } from "./staff-commands.ts";
 import { staffRoutes } from "./staff-routes.ts";
+import { transferRoutes } from "./transfer-routes.ts";
 import { consoleTexts } from "./texts.ts";
 
 export const consoleApiPrefix = "/console/api";
@@ -68,4 +69,5 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
   const picturesBase = `${publicUrl}pictures/`;
   await app.register(catalogueRoutes, { db, picturesBase });
   await app.register(pictureUploadRoutes, { db, picturesBase });
+  await app.register(transferRoutes, { db, picturesBase });
 };
