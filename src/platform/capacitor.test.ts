@@ -7,7 +7,7 @@ import type { Position, PositionError } from "./definitions.ts";
 import { flush } from "./fake.ts";
 import { createReport } from "./report.ts";
 import { secureKeys } from "./secure-storage.ts";
-import { storageKeys } from "../shell/appState.ts";
+import { storageKeys } from "../core/appState.ts";
 
 const missing = Object.assign(new Error("not implemented on android"), { code: "UNIMPLEMENTED" });
 

@@ -5,16 +5,20 @@ import { mount } from "@vue/test-utils";
 import { createMemoryHistory, type Router } from "vue-router";
 import { nextTick } from "vue";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
-import { createAppState, type AppState } from "./appState.ts";
-import { createServices, type AppServices } from "./services.ts";
+import { createAppState, type AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { createServices } from "./services.ts";
 import { createAppRouter } from "./routes.ts";
-import { appStateKey, servicesKey } from "./inject.ts";
+import { appStateKey, servicesKey } from "../core/inject.ts";
 import ShellPage from "./ShellPage.vue";
+import { layersKey, type Layers } from "../core/layers.ts";
+import { createShellLayers } from "./shellLayers.ts";
 
 export interface ShellRun {
   fake: FakePlatform;
   services: AppServices;
   app: AppState;
+  layers: Layers;
   router: Router;
   /** Every address the app navigated to, in order. */
   navigated: string[];
@@ -50,10 +54,12 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
   vi.spyOn(services.outbound, "requestWiring");
   const app = createAppState(services);
   Object.assign(app, fields);
+  const layers = createShellLayers(app, services, document);
   return {
     fake,
     services,
     app,
+    layers,
     router,
     navigated,
     async go(url) {
@@ -61,6 +67,15 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
       await pending;
       await nextTick();
     },
+  };
+}
+
+/** What the shell page provides to what it draws. */
+export function provided(run: ShellRun): Record<symbol, unknown> {
+  return {
+    [appStateKey as symbol]: run.app,
+    [servicesKey as symbol]: run.services,
+    [layersKey as symbol]: run.layers,
   };
 }
 
@@ -77,7 +92,7 @@ export function mountShell(run: ShellRun) {
     attachTo: document.body,
     global: {
       plugins: [run.router],
-      provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services },
+      provide: provided(run),
     },
   });
 }

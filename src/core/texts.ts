@@ -1,0 +1,74 @@
+// The shell's fixed texts, each pair exactly as the look gives it, spaces included, and the one
+// text picker for the language shown.
+
+import { textOf } from "../content/answers.ts";
+import type { Language } from "./appState.ts";
+
+export interface TextPair {
+  en: string;
+  ar: string;
+}
+
+export const bottomBarTexts = {
+  home: { en: "Home", ar: "الرئيسية" },
+  whatSuitsMe: { en: "What suits me?", ar: "ماذا يناسبني؟" },
+  favorites: { en: "Favorites", ar: "المفضلة" },
+  nearestStore: { en: "Nearest distributor", ar: "أقرب متجر" },
+  lensesFinder: { en: "Find your lens", ar: "العدسات" },
+} satisfies Record<string, TextPair>;
+
+export const sideMenuTexts = {
+  about: { en: "ABOUT  ORLIA", ar: "عن أورليا" },
+  collections: { en: "THE COLLECTION", ar: "المجموعات" },
+  partyLenses: { en: "PARTY LENSES", ar: "عدسات الحفلات" },
+  shineLikeAStar: { en: "SHINE LIKE A STAR", ar: "تألقي كالنجوم" },
+  contactUs: { en: "CONTACT US", ar: "إتصل بنا" },
+  languages: { en: "Languages", ar: "اللغة" },
+} satisfies Record<string, TextPair>;
+
+/** The language choices read the same in both languages. */
+export const languageNames = { en: "English", ar: "عربي" } as const;
+
+export const headerTitles = {
+  whatSuitsMe: { en: "WHAT SUITS ME", ar: "ماذا يناسبني؟" },
+  favorites: { en: "MY FAVORITE LENSES", ar: " العدسات المفضلة" },
+  lensesFinder: { en: "LENSES FINDER", ar: "واجد العدسات" },
+  about: { en: "ABOUT ORLIA", ar: "عن أورليا" },
+  collection: { en: "ORLIA COLLECTION", ar: "المجموعات" },
+  partyLenses: { en: "PARTY LENSES", ar: "عدسات الحفلات" },
+  shineLikeAStar: { en: "SHINE LIKE A STAR", ar: "تألقي كالنجوم" },
+  contactUs: { en: "contact us", ar: "إتصل بنا" },
+} satisfies Record<string, TextPair>;
+
+/**
+ * The one rule for the language shown: the Arabic of a pair while Arabic is chosen, the English
+ * otherwise (before any choice too). Pairs of other things than texts follow it as well.
+ */
+export function textIn<E, A = E>(pair: { en: E; ar: A }, langos: Language): E | A {
+  return langos === "ar" ? pair.ar : pair.en;
+}
+
+/** The direction a block written in the language shown runs in. */
+export function directionOf(langos: Language): "rtl" | "ltr" {
+  return textIn({ en: "ltr", ar: "rtl" } as const, langos);
+}
+
+/** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
+export function fieldIn(record: object | null | undefined, key: string, langos: Language): string {
+  if (!record) return "";
+  const fields = record as Record<string, unknown>;
+  return textOf(textIn({ en: fields[key], ar: fields[`ar_${key}`] }, langos));
+}
+
+/** Names of the icon-only controls, read out by screen readers. */
+export const controlNames = {
+  back: { en: "Back", ar: "رجوع" },
+  menu: { en: "Menu", ar: "القائمة" },
+  close: { en: "Close", ar: "إغلاق" },
+} satisfies Record<string, TextPair>;
+
+/** Names of the page's two navigation regions. */
+export const navNames = {
+  bottomBar: { en: "Main", ar: "الرئيسية" },
+  sideMenu: { en: "Screens and collections", ar: "الصفحات والمجموعات" },
+} satisfies Record<string, TextPair>;
