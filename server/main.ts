@@ -1,6 +1,8 @@
 import nodemailer from "nodemailer";
 import { buildApp } from "./app.ts";
 import { backgroundWork } from "./background.ts";
+import { staffCommands } from "./console/staff-commands.ts";
+import { listenStaffSocket } from "./console/staff-control.ts";
 import { importContent, sampleContentDir } from "./content-import.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
@@ -36,6 +38,14 @@ async function start(): Promise<void> {
     // Before the database closes: the work holds leases and writes outcomes.
     app.addHook("onClose", background.stop);
     const opened = db;
+    // The embedded database admits this process alone: npm run staff asks it here meanwhile.
+    if (!settings.databaseUrl) {
+      const closeSocket = await listenStaffSocket(
+        settings.dataDir,
+        staffCommands({ db, publicUrl: settings.publicUrl, now: Date.now }),
+      );
+      app.addHook("onClose", closeSocket);
+    }
     let stopping = false;
     const stop = async (signal: NodeJS.Signals) => {
       // A second signal while stopping (a second Ctrl-C) does not wait any longer.

@@ -1,7 +1,7 @@
 import { isIP } from "node:net";
 import { join, resolve } from "node:path";
-import { isEmailAddress } from "../src/content/emailAddress.ts";
 import { logFormats, type LogFormat } from "./logging.ts";
+import { isEmailAddress } from "../src/content/emailAddress.ts";
 
 export interface ServerSettings {
   port: number;
