@@ -1,22 +1,21 @@
-import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { contactRepository } from "../db/contact-repository.ts";
 import type { Database } from "../db/database.ts";
 import { outboxRepository } from "../db/outbox-repository.ts";
 import { openPushProviders } from "../notifications/providers.ts";
-import { consoleRoutesApp } from "../test/console-routes.ts";
+import { consoleClient, type ConsoleClient } from "../test/console-routes.ts";
 import { testDatabases } from "../test/databases.ts";
 
 describe.each(testDatabases)("the inbox's routes on $name", (database) => {
   let db: Database;
-  let app: FastifyInstance;
+  let client: ConsoleClient;
   beforeEach(async () => {
     db = await database.open();
     const providers = await openPushProviders({
       fcm: { baseUrl: "http://127.0.0.1:9/" },
       apns: { topic: "com.orlia.app", baseUrl: "http://127.0.0.1:9/" },
     });
-    app = await consoleRoutesApp(db, providers);
+    client = await consoleClient(db, providers);
     for (const name of ["Amal", "Bob", "=cmd|' /C calc'!A0"]) {
       await contactRepository(db).add({
         name,
@@ -26,20 +25,20 @@ describe.each(testDatabases)("the inbox's routes on $name", (database) => {
     }
   });
   afterEach(async () => {
-    await app.close();
+    await client.app.close();
     await db.close();
   });
 
   it("lists newest first, searches, and opens a message as typed", async () => {
-    const all = await app.inject("/console/api/messages");
+    const all = await client.inject("/console/api/messages");
     expect(all.json()).toMatchObject({
       total: 3,
       messages: [{ name: "=cmd|' /C calc'!A0" }, { name: "Bob" }, { name: "Amal" }],
     });
-    const found = await app.inject("/console/api/messages?search=bob");
+    const found = await client.inject("/console/api/messages?search=bob");
     expect(found.json().messages.map((m: { name: string }) => m.name)).toEqual(["Bob"]);
     const id = found.json().messages[0].id as number;
-    const opened = await app.inject(`/console/api/messages/${id}`);
+    const opened = await client.inject(`/console/api/messages/${id}`);
     expect(opened.json().message).toMatchObject({
       message: "From Bob\r\n<b>hi</b>",
       state: "new",
@@ -48,8 +47,8 @@ describe.each(testDatabases)("the inbox's routes on $name", (database) => {
   });
 
   it("answers: the reply goes to the outbox and the message is answered by whoever wrote it", async () => {
-    const [{ id }] = (await app.inject("/console/api/messages?search=Amal")).json().messages;
-    const answer = await app.inject({
+    const [{ id }] = (await client.inject("/console/api/messages?search=Amal")).json().messages;
+    const answer = await client.inject({
       method: "POST",
       url: `/console/api/messages/${id}/reply`,
       payload: { text: "Thanks!" },
@@ -63,7 +62,7 @@ describe.each(testDatabases)("the inbox's routes on $name", (database) => {
     expect(await outboxRepository(db).all()).toMatchObject([
       { to: "4@orlia.example", subject: "Re: Your message to Orlia" },
     ]);
-    const closed = await app.inject({
+    const closed = await client.inject({
       method: "POST",
       url: `/console/api/messages/${id}/state`,
       payload: { state: "closed" },
@@ -81,12 +80,12 @@ describe.each(testDatabases)("the inbox's routes on $name", (database) => {
     ["GET", "/console/api/messages?state=lost", 400, undefined],
     ["GET", "/console/api/messages?limit=1000", 400, undefined],
   ] as const)("%s %s answers %d", async (method, url, status, payload) => {
-    expect((await app.inject({ method, url, payload })).statusCode).toBe(status);
+    expect((await client.inject({ method, url, payload })).statusCode).toBe(status);
     expect(await outboxRepository(db).all()).toEqual([]);
   });
 
   it("exports the inbox as a CSV download, a formula as text", async () => {
-    const answer = await app.inject("/console/api/messages.csv");
+    const answer = await client.inject("/console/api/messages.csv");
     expect(answer.headers["content-type"]).toBe("text/csv; charset=utf-8");
     expect(answer.headers["content-disposition"]).toMatch(
       /^attachment; filename="orlia-messages-\d{4}-\d{2}-\d{2}\.csv"$/,

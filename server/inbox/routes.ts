@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
 import type { FastifyPluginAsync } from "fastify";
-import type { ConsoleAccess } from "../console-access.ts";
+import { staffRef } from "../console/staff-ref.ts";
 import type { Database } from "../db/database.ts";
 import {
   inboxRepository,
@@ -15,7 +15,6 @@ import { answerMessage, replyMaxLength } from "./replies.ts";
 export interface InboxRoutesOptions {
   db: Database;
   mailer: Mailer;
-  access: ConsoleAccess;
 }
 
 export const inboxTexts = {
@@ -34,13 +33,13 @@ const idParams = {
 } as const;
 
 /** The customers' messages: the inbox, a message with its replies, its state, a reply, the export. */
-export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, { db, mailer, access }) => {
+export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, { db, mailer }) => {
   const inbox = inboxRepository(db);
 
   app.get<{ Querystring: InboxFilter & { offset?: number; limit?: number } }>(
     "/messages",
     {
-      config: access.only("messages"),
+      config: { access: "messages" },
       schema: {
         querystring: {
           type: "object",
@@ -60,7 +59,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
 
   app.get<{ Params: { id: number } }>(
     "/messages/:id",
-    { config: access.only("messages"), schema: { params: idParams } },
+    { config: { access: "messages" }, schema: { params: idParams } },
     async (request, reply) => {
       const message = await inbox.find(request.params.id);
       if (!message) return reply.code(404).send({ error: inboxTexts.notFound });
@@ -71,7 +70,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
   app.post<{ Params: { id: number }; Body: { state: MessageState } }>(
     "/messages/:id/state",
     {
-      config: access.only("messages"),
+      config: { access: "messages" },
       schema: {
         params: idParams,
         body: { type: "object", required: ["state"], properties: { state: filterProperties.state } },
@@ -79,7 +78,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
     },
     async (request, reply) => {
       const { id } = request.params;
-      if (!(await inbox.setState(id, request.body.state, access.staff(request)))) {
+      if (!(await inbox.setState(id, request.body.state, staffRef(request.staff!)))) {
         return reply.code(404).send({ error: inboxTexts.notFound });
       }
       return { message: await inbox.find(id) };
@@ -89,7 +88,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
   app.post<{ Params: { id: number }; Body: { text: string } }>(
     "/messages/:id/reply",
     {
-      config: access.only("messages"),
+      config: { access: "messages" },
       schema: {
         params: idParams,
         body: {
@@ -103,7 +102,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
       const { id } = request.params;
       const text = request.body.text;
       if (!text.trim()) return reply.code(400).send({ error: inboxTexts.replyMissing });
-      const sent = await answerMessage(db, mailer, id, text, access.staff(request));
+      const sent = await answerMessage(db, mailer, id, text, staffRef(request.staff!));
       if (!sent) return reply.code(404).send({ error: inboxTexts.notFound });
       return { reply: sent, message: await inbox.find(id) };
     },
@@ -112,7 +111,7 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
   app.get<{ Querystring: InboxFilter }>(
     "/messages.csv",
     {
-      config: access.only("messagesExport"),
+      config: { access: "messagesExport" },
       schema: { querystring: { type: "object", properties: filterProperties } },
     },
     async (request, reply) => {

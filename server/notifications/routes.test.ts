@@ -1,8 +1,7 @@
-import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Database } from "../db/database.ts";
 import { deviceRepository } from "../db/device-repository.ts";
-import { consoleRoutesApp } from "../test/console-routes.ts";
+import { consoleClient, type ConsoleClient } from "../test/console-routes.ts";
 import { testDatabases } from "../test/databases.ts";
 import { apnsStandIn, fcmStandIn, type ApnsStandIn, type FcmStandIn } from "../test/push-stand-ins.ts";
 import { openPushProviders, type PushProviders } from "./providers.ts";
@@ -14,7 +13,7 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
   let fcm: FcmStandIn;
   let apns: ApnsStandIn;
   let providers: PushProviders;
-  let app: FastifyInstance;
+  let client: ConsoleClient;
 
   beforeEach(async () => {
     db = await database.open();
@@ -40,7 +39,7 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
     }
   });
   afterEach(async () => {
-    await app.close();
+    await client.app.close();
     await providers.close();
     await Promise.all([fcm.close(), apns.close(), db.close()]);
   });
@@ -51,12 +50,12 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
         ? { fcm: fcm.settings, apns: apns.settings }
         : { fcm: { baseUrl: fcm.baseUrl }, apns: { topic: "com.orlia.app", baseUrl: apns.baseUrl } },
     );
-    app = await consoleRoutesApp(db, providers);
+    client = await consoleClient(db, providers);
   }
 
   it("counts the audience, schedules, lists with counts, and takes back before the time", async () => {
     await withProviders(true);
-    const count = await app.inject({
+    const count = await client.inject({
       method: "POST",
       url: "/console/api/notifications/count",
       payload: { audience: { language: "ar" } },
@@ -64,7 +63,7 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
     expect(count.json()).toEqual({ count: { total: 2, ios: 1, android: 1 }, problem: null });
 
     const sendAt = new Date(Date.now() + 3_600_000).toISOString();
-    const created = await app.inject({
+    const created = await client.inject({
       method: "POST",
       url: "/console/api/notifications",
       payload: { ...draft, sendAt },
@@ -78,20 +77,20 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
       sent: 0,
     });
 
-    const listed = await app.inject("/console/api/notifications");
+    const listed = await client.inject("/console/api/notifications");
     expect(listed.json()).toMatchObject({
       notifications: [{ id: notification.id }],
       providers: { apns: null, fcm: null },
     });
     const cancel = () =>
-      app.inject({ method: "POST", url: `/console/api/notifications/${notification.id}/cancel` });
+      client.inject({ method: "POST", url: `/console/api/notifications/${notification.id}/cancel` });
     expect((await cancel()).json().notification.state).toBe("cancelled");
     expect((await cancel()).statusCode).toBe(409);
   });
 
   it("says which credentials are missing, and stores nothing", async () => {
     await withProviders(false);
-    const count = await app.inject({
+    const count = await client.inject({
       method: "POST",
       url: "/console/api/notifications/count",
       payload: { audience: { platform: "ios" } },
@@ -99,12 +98,16 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
     expect(count.json().problem).toBe(
       "iOS (APNs) cannot send: APNS_KEY_ID, APNS_TEAM_ID, APNS_KEY_FILE are not set. Nothing was sent.",
     );
-    const created = await app.inject({ method: "POST", url: "/console/api/notifications", payload: draft });
+    const created = await client.inject({
+      method: "POST",
+      url: "/console/api/notifications",
+      payload: draft,
+    });
     expect(created.statusCode).toBe(400);
     expect(created.json().error).toMatch(
       /^iOS \(APNs\) cannot send: .+ Android \(FCM\) cannot send: FCM_SERVICE_ACCOUNT_FILE is not set\. Nothing was sent\.$/,
     );
-    expect((await app.inject("/console/api/notifications")).json().notifications).toEqual([]);
+    expect((await client.inject("/console/api/notifications")).json().notifications).toEqual([]);
   });
 
   it.each([
@@ -116,14 +119,14 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
     ["a time long past", { ...draft, sendAt: "2020-01-01T00:00:00Z" }],
   ])("refuses %s", async (_case, payload) => {
     await withProviders(true);
-    const created = await app.inject({ method: "POST", url: "/console/api/notifications", payload });
+    const created = await client.inject({ method: "POST", url: "/console/api/notifications", payload });
     expect(created.statusCode).toBe(400);
-    expect((await app.inject("/console/api/notifications")).json().notifications).toEqual([]);
+    expect((await client.inject("/console/api/notifications")).json().notifications).toEqual([]);
   });
 
   it("sums up the devices", async () => {
     await withProviders(false);
-    expect((await app.inject("/console/api/devices")).json().summary).toMatchObject({
+    expect((await client.inject("/console/api/devices")).json().summary).toMatchObject({
       total: 3,
       byPlatform: [
         { value: "Android", count: 2 },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import type { ConsoleAccess } from "../console-access.ts";
+import { staffRef } from "../console/staff-ref.ts";
 import type { Database } from "../db/database.ts";
 import {
   notificationLanguages,
@@ -13,7 +13,6 @@ import type { PushProviders } from "./providers.ts";
 export interface NotificationRoutesOptions {
   db: Database;
   providers: PushProviders;
-  access: ConsoleAccess;
 }
 
 export const notificationTexts = {
@@ -47,14 +46,14 @@ interface DraftBody {
 /** Notifications to the registered devices: composing, the audience's count, sending and its counts. */
 export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> = async (
   app,
-  { db, providers, access },
+  { db, providers },
 ) => {
   const notifications = notificationRepository(db);
 
   app.get<{ Querystring: { offset?: number } }>(
     "/notifications",
     {
-      config: access.only("notifications"),
+      config: { access: "notifications" },
       schema: {
         querystring: { type: "object", properties: { offset: { type: "integer", minimum: 0, default: 0 } } },
       },
@@ -69,7 +68,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
   app.post<{ Body: { audience: Audience } }>(
     "/notifications/count",
     {
-      config: access.only("notifications"),
+      config: { access: "notifications" },
       schema: { body: { type: "object", required: ["audience"], properties: { audience: audienceSchema } } },
     },
     async (request) => {
@@ -81,7 +80,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
   app.post<{ Body: DraftBody }>(
     "/notifications",
     {
-      config: access.only("notifications"),
+      config: { access: "notifications" },
       schema: {
         body: {
           type: "object",
@@ -101,7 +100,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
         notifications,
         providers,
         { ...draft, sendAt: sendAt ? new Date(sendAt) : undefined },
-        access.staff(request),
+        staffRef(request.staff!),
       );
       if ("problem" in scheduled) return reply.code(400).send({ error: scheduled.problem });
       return reply.code(201).send({ notification: await notifications.find(scheduled.id) });
@@ -110,7 +109,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
 
   app.get<{ Params: { id: number } }>(
     "/notifications/:id",
-    { config: access.only("notifications"), schema: { params: idParams } },
+    { config: { access: "notifications" }, schema: { params: idParams } },
     async (request, reply) => {
       const notification = await notifications.find(request.params.id);
       if (!notification) return reply.code(404).send({ error: notificationTexts.notFound });
@@ -120,7 +119,7 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
 
   app.post<{ Params: { id: number } }>(
     "/notifications/:id/cancel",
-    { config: access.only("notifications"), schema: { params: idParams } },
+    { config: { access: "notifications" }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params;
       if (!(await notifications.cancel(id))) {
