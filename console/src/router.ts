@@ -15,7 +15,14 @@ export const router = createRouter({
   routes: [
     {
       path: "/",
-      redirect: () => (may("catalogue") ? "/catalogue/lenses" : may("staff") ? "/staff" : "/welcome"),
+      redirect: () =>
+        may("catalogue")
+          ? "/catalogue/lenses"
+          : may("messages")
+            ? "/messages"
+            : may("staff")
+              ? "/staff"
+              : "/welcome",
     },
     { path: "/sign-in", component: () => import("./pages/SignIn.vue"), meta: { public: true } },
     { path: "/set-password", component: () => import("./pages/SetPassword.vue"), meta: { public: true } },
@@ -26,6 +33,13 @@ export const router = createRouter({
       props: true,
       meta: { right: "catalogue" },
     },
+    { path: "/messages", component: () => import("./pages/MessagesPage.vue"), meta: { right: "messages" } },
+    {
+      path: "/notifications",
+      component: () => import("./pages/NotificationsPage.vue"),
+      meta: { right: "notifications" },
+    },
+    { path: "/devices", component: () => import("./pages/DevicesPage.vue"), meta: { right: "devices" } },
     { path: "/staff", component: () => import("./pages/StaffPage.vue"), meta: { right: "staff" } },
     { path: "/audit", component: () => import("./pages/AuditPage.vue"), meta: { right: "audit" } },
     { path: "/:rest(.*)", redirect: "/" },
