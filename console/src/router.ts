@@ -15,14 +15,7 @@ export const router = createRouter({
   routes: [
     {
       path: "/",
-      redirect: () =>
-        may("catalogue")
-          ? "/catalogue/lenses"
-          : may("messages")
-            ? "/messages"
-            : may("staff")
-              ? "/staff"
-              : "/welcome",
+      redirect: () => (may("catalogue") ? "/catalogue/lenses" : may("staff") ? "/staff" : "/welcome"),
     },
     { path: "/sign-in", component: () => import("./pages/SignIn.vue"), meta: { public: true } },
     { path: "/set-password", component: () => import("./pages/SetPassword.vue"), meta: { public: true } },
