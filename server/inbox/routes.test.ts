@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { auditRepository } from "../db/audit-repository.ts";
 import { contactRepository } from "../db/contact-repository.ts";
 import type { Database } from "../db/database.ts";
 import { outboxRepository } from "../db/outbox-repository.ts";
@@ -68,6 +69,23 @@ describe.each(testDatabases)("the inbox's routes on $name", (database) => {
       payload: { state: "closed" },
     });
     expect(closed.json().message.state).toBe("closed");
+    const audit = (await auditRepository(db).list(10)).filter((entry) => entry.listName === "messages");
+    expect(
+      audit.map(({ action, staffEmail, recordRef, after }) => ({ action, staffEmail, recordRef, after })),
+    ).toEqual([
+      {
+        action: "message.state",
+        staffEmail: "sam@orlia.example",
+        recordRef: String(id),
+        after: { state: "closed" },
+      },
+      {
+        action: "message.reply",
+        staffEmail: "sam@orlia.example",
+        recordRef: String(id),
+        after: { state: "answered" },
+      },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Readable } from "node:stream";
 import type { FastifyPluginAsync } from "fastify";
 import { staffRef } from "../console/staff-ref.ts";
+import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import {
   inboxRepository,
@@ -78,9 +79,22 @@ export const inboxRoutes: FastifyPluginAsync<InboxRoutesOptions> = async (app, {
     },
     async (request, reply) => {
       const { id } = request.params;
-      if (!(await inbox.setState(id, request.body.state, staffRef(request.staff!)))) {
-        return reply.code(404).send({ error: inboxTexts.notFound });
-      }
+      const staff = staffRef(request.staff!);
+      const changed = await db.transaction(async (tx) => {
+        const before = await inboxRepository(tx).find(id);
+        if (!before || !(await inboxRepository(tx).setState(id, request.body.state, staff))) return false;
+        await auditRepository(tx).add({
+          staffId: staff.id,
+          staffEmail: staff.email,
+          action: "message.state",
+          listName: "messages",
+          recordRef: String(id),
+          before: { state: before.state },
+          after: { state: request.body.state },
+        });
+        return true;
+      });
+      if (!changed) return reply.code(404).send({ error: inboxTexts.notFound });
       return { message: await inbox.find(id) };
     },
   );

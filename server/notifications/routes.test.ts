@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import { deviceRepository } from "../db/device-repository.ts";
 import { consoleClient, type ConsoleClient } from "../test/console-routes.ts";
@@ -86,6 +87,8 @@ describe.each(testDatabases)("the notifications' routes on $name", (database) =>
       client.inject({ method: "POST", url: `/console/api/notifications/${notification.id}/cancel` });
     expect((await cancel()).json().notification.state).toBe("cancelled");
     expect((await cancel()).statusCode).toBe(409);
+    const audit = (await auditRepository(db).list(10)).filter((entry) => entry.listName === "notifications");
+    expect(audit.map((entry) => entry.action)).toEqual(["notification.cancel", "notification.create"]);
   });
 
   it("says which credentials are missing, and stores nothing", async () => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { staffRef } from "../console/staff-ref.ts";
+import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import {
   notificationLanguages,
@@ -95,13 +96,23 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
       },
     },
     async (request, reply) => {
-      const { sendAt, ...draft } = request.body;
-      const scheduled = await scheduleNotification(
-        notifications,
-        providers,
-        { ...draft, sendAt: sendAt ? new Date(sendAt) : undefined },
-        staffRef(request.staff!),
-      );
+      const { sendAt, ...fields } = request.body;
+      const draft = { ...fields, sendAt: sendAt ? new Date(sendAt) : undefined };
+      const staff = staffRef(request.staff!);
+      const scheduled = await db.transaction(async (tx) => {
+        const made = await scheduleNotification(notificationRepository(tx), providers, draft, staff);
+        if ("id" in made) {
+          await auditRepository(tx).add({
+            staffId: staff.id,
+            staffEmail: staff.email,
+            action: "notification.create",
+            listName: "notifications",
+            recordRef: String(made.id),
+            after: { ...draft, count: made.count },
+          });
+        }
+        return made;
+      });
       if ("problem" in scheduled) return reply.code(400).send({ error: scheduled.problem });
       return reply.code(201).send({ notification: await notifications.find(scheduled.id) });
     },
@@ -122,7 +133,21 @@ export const notificationRoutes: FastifyPluginAsync<NotificationRoutesOptions> =
     { config: { access: "notifications" }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params;
-      if (!(await notifications.cancel(id))) {
+      const staff = staffRef(request.staff!);
+      const cancelled = await db.transaction(async (tx) => {
+        if (!(await notificationRepository(tx).cancel(id))) return false;
+        await auditRepository(tx).add({
+          staffId: staff.id,
+          staffEmail: staff.email,
+          action: "notification.cancel",
+          listName: "notifications",
+          recordRef: String(id),
+          before: { state: "scheduled" },
+          after: { state: "cancelled" },
+        });
+        return true;
+      });
+      if (!cancelled) {
         const exists = await notifications.find(id);
         return exists
           ? reply.code(409).send({ error: notificationTexts.goneOut })
