@@ -108,7 +108,8 @@ test("a message from the app's contact screen is answered in the console, and th
   const page = await desktop.newPage();
   await signInAsAdmin(page, server);
   await page.getByRole("link", { name: "Messages" }).click();
-  await page.getByLabel("Search").fill(name);
+  await expect(page.getByRole("heading", { name: "Messages" })).toBeVisible();
+  await page.getByLabel("Search messages").fill(name);
   const row = page.getByRole("row", { name: new RegExp(name) });
   await expect(row).toContainText("New");
   await row.click();
