@@ -1,11 +1,12 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
-import { contentSecurityPolicyPlugin } from "./src/contentSecurityPolicy.ts";
-import { eagerCompilePlugin } from "./src/eagerCompile.ts";
-import { lazyStylesPlugin } from "./src/lazyStyles.ts";
-import { preloadFacesPlugin } from "./src/preloadFaces.ts";
-import { renderBlockingPlugin } from "./src/renderBlocking.ts";
+import { contentSecurityPolicyPlugin } from "./build/contentSecurityPolicy.ts";
+import { eagerCompilePlugin } from "./build/eagerCompile.ts";
+import { lazyStylesPlugin } from "./build/lazyStyles.ts";
+import { preloadFacesPlugin } from "./build/preloadFaces.ts";
+import { renderBlockingPlugin } from "./build/renderBlocking.ts";
+import { settingDefaults } from "./build/settingDefaults.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
 const contentServer = process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080";
@@ -28,6 +29,7 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
+    __SETTING_DEFAULTS__: JSON.stringify(settingDefaults),
     // Every component is written with the Composition API; the Options API is dead weight.
     __VUE_OPTIONS_API__: "false",
     __VUE_PROD_DEVTOOLS__: "false",

@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "unit",
-            include: ["src/**/*.test.ts"],
+            include: ["src/**/*.test.ts", "build/**/*.test.ts"],
             environment: "happy-dom",
           },
         },
@@ -18,7 +18,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "server",
-            include: ["server/**/*.test.ts"],
+            include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
             environment: "node",
             // PGlite instances are heavy; one file at a time keeps memory flat.
             fileParallelism: false,

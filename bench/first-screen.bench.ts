@@ -13,7 +13,7 @@
 
 import type { Browser } from "playwright-core";
 import { freshPhone, launchChromium, servePages } from "./pages.ts";
-import { writeStaticHome } from "./static-home.ts";
+import { writeStaticHome, type Screen } from "./static-home.ts";
 import {
   createBenchTable,
   formatKb,
@@ -26,14 +26,6 @@ import {
 
 export const RUNS = 7;
 export const FIRST_SCREEN_TARGET = 1.3;
-
-export interface Screen {
-  name: string;
-  path: string;
-  stored: Record<string, string>;
-  /** Every part of what the screen shows; each must be drawn. */
-  parts: string[];
-}
 
 const firstSlide = ".homeSlider .swiper-slide:first-child";
 

@@ -8,7 +8,6 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { firstScreenFaces } from "../src/shell/firstFaces.ts";
-import type { Screen } from "./first-screen.bench.ts";
 import { freshPhone, type ServedPages } from "./pages.ts";
 
 export const staticHomePath = "static-home/";
@@ -42,6 +41,15 @@ interface Snapshot {
 }
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/** A first screen the benchmark opens: its route, what the phone has stored, what it must draw. */
+export interface Screen {
+  name: string;
+  path: string;
+  stored: Record<string, string>;
+  /** Every part of what the screen shows; each must be drawn. */
+  parts: string[];
+}
 
 /** Writes the page into the served folder and returns it as a screen to draw. */
 export async function writeStaticHome(browser: Browser, pages: ServedPages, home: Screen): Promise<Screen> {

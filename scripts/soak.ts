@@ -7,9 +7,9 @@
 // SOAK_CLIENTS and SOAK_SECONDS change the load; SOAK_SAMPLES the timing samples.
 
 import { spawnSync } from "node:child_process";
-import { measureEnumeration } from "../server/load/enumeration.ts";
-import { runLoad, type LoadReport } from "../server/load/load.ts";
-import { loadTargets } from "../server/load/targets.ts";
+import { measureEnumeration } from "./soak/enumeration.ts";
+import { runLoad, type LoadReport } from "./soak/load.ts";
+import { loadTargets } from "./soak/targets.ts";
 
 const clients = Number(process.env.SOAK_CLIENTS ?? 100);
 const seconds = Number(process.env.SOAK_SECONDS ?? 60);

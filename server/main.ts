@@ -24,7 +24,7 @@ async function start(): Promise<void> {
       mailTransport: settings.mailUrl ? nodemailer.createTransport(settings.mailUrl) : undefined,
       mailFrom: settings.mailFrom,
       mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
-      logger: { level: settings.logLevel },
+      logger: { level: settings.logLevel, format: settings.logFormat },
       contentMaxAge: settings.contentMaxAge,
       trustProxy: settings.trustProxy,
     });

@@ -6,7 +6,7 @@ export interface RateLimit {
   timeWindowMs: number;
 }
 
-/** Limits of the sign-in, registration and forgotten-password requests. */
+/** Limits of the sign-in, registration, forgotten-password and account deletion requests. */
 export interface AccountRateLimits {
   /** Each kind of account request from one client address: one client trying many accounts. */
   perClient: RateLimit;

@@ -4,7 +4,7 @@ import { readSettings, serverAddress } from "./settings.ts";
 
 describe("readSettings", () => {
   it("defaults to the embedded database in ./data on 127.0.0.1:8080", () => {
-    expect(readSettings({})).toEqual({
+    expect(readSettings({}, false)).toEqual({
       port: 8080,
       host: "127.0.0.1",
       databaseUrl: undefined,
@@ -13,6 +13,7 @@ describe("readSettings", () => {
       mailFrom: undefined,
       publicUrl: "http://127.0.0.1:8080/",
       logLevel: "info",
+      logFormat: "json",
       contentMaxAge: 60,
       shutdownGraceMs: 10_000,
       trustProxy: false,
@@ -29,6 +30,7 @@ describe("readSettings", () => {
       MAIL_FROM: "Orlia <hello@orlia.example>",
       PUBLIC_URL: "https://app.orlia.example",
       LOG_LEVEL: "warn",
+      LOG_FORMAT: "pretty",
       CONTENT_MAX_AGE: "0",
       SHUTDOWN_GRACE: "25",
       TRUST_PROXY: "10.0.0.1",
@@ -42,10 +44,24 @@ describe("readSettings", () => {
       mailFrom: "Orlia <hello@orlia.example>",
       publicUrl: "https://app.orlia.example/",
       logLevel: "warn",
+      logFormat: "pretty",
       contentMaxAge: 0,
       shutdownGraceMs: 25_000,
       trustProxy: ["10.0.0.1"],
     });
+  });
+
+  it.each([
+    [undefined, true, "pretty"],
+    [undefined, false, "json"],
+    ["json", true, "json"],
+    ["pretty", false, "pretty"],
+  ] as const)("reads LOG_FORMAT=%s with a terminal %s as %s", (text, terminal, format) => {
+    expect(readSettings({ LOG_FORMAT: text }, terminal).logFormat).toBe(format);
+  });
+
+  it("refuses a LOG_FORMAT it does not know", () => {
+    expect(() => readSettings({ LOG_FORMAT: "text" })).toThrow(/LOG_FORMAT/);
   });
 
   it.each(["http", "-1", "65536", "80.5"])("refuses PORT=%s", (port) => {

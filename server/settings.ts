@@ -1,5 +1,6 @@
 import { isIP } from "node:net";
 import { join, resolve } from "node:path";
+import { logFormats, type LogFormat } from "./logging.ts";
 
 export interface ServerSettings {
   port: number;
@@ -13,6 +14,8 @@ export interface ServerSettings {
   /** The address users reach the server at, ending in "/": reset links point there. */
   publicUrl: string;
   logLevel: string;
+  /** Lines for a person at a terminal, or JSON lines; by default the first where the output is a terminal. */
+  logFormat: LogFormat;
   /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
   contentMaxAge: number;
   /** How long a stop waits for the requests under way before the process ends anyway. */
@@ -73,7 +76,17 @@ function withSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+function logFormat(text: string | undefined, terminal: boolean): LogFormat {
+  if (text === undefined || text === "") return terminal ? "pretty" : "json";
+  const format = logFormats.find((name) => name === text);
+  if (!format) throw new Error(`LOG_FORMAT is neither ${logFormats.join(" nor ")}: ${text}`);
+  return format;
+}
+
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  terminal = process.stdout.isTTY === true,
+): ServerSettings {
   const host = env.HOST || "127.0.0.1";
   const portNumber = port(env.PORT);
   return {
@@ -85,6 +98,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.MAIL_FROM || undefined,
     publicUrl: withSlash(env.PUBLIC_URL || serverAddress(host, portNumber)),
     logLevel: env.LOG_LEVEL || "info",
+    logFormat: logFormat(env.LOG_FORMAT, terminal),
     contentMaxAge: seconds("CONTENT_MAX_AGE", env.CONTENT_MAX_AGE, 60),
     shutdownGraceMs: seconds("SHUTDOWN_GRACE", env.SHUTDOWN_GRACE, 10) * 1000,
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -3,11 +3,11 @@
 import { createApp } from "vue";
 import { createPlatform } from "./platform/index.ts";
 import { preff1 } from "./settings.ts";
-import { createAppState, isLanguage } from "./shell/appState.ts";
+import { createAppState, isLanguage } from "./core/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
-import { appStateKey, servicesKey } from "./shell/inject.ts";
+import { appStateKey, servicesKey } from "./core/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";

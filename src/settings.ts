@@ -1,7 +1,10 @@
 // Every build-time setting, read once from the environment Vite builds with.
 // This is the only reader of import.meta.env.
 
-import { settingDefaults } from "./settingDefaults.ts";
+// The defaults that name an outside host come from the build (build/settingDefaults.ts), which
+// also writes those hosts into the page's security policy.
+declare const __SETTING_DEFAULTS__: { VITE_MAPS_TILE_URL: string; VITE_VIDEO_EMBED_BASE_URL: string };
+const settingDefaults = __SETTING_DEFAULTS__;
 
 const env = import.meta.env;
 

@@ -4,7 +4,8 @@ import { actionPaths } from "../../src/content/links.ts";
 import type { AccountRepository, PasswordResetRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import type { FavouriteRepository } from "../db/favourite-repository.ts";
-import { cleanEmail, emailKey, isEmailAddress } from "../email-address.ts";
+import { isEmailAddress } from "../../src/content/emailAddress.ts";
+import { cleanEmail, emailKey } from "../email-address.ts";
 import { readRequestId } from "../ids.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import type { Mailer } from "../mail.ts";
@@ -49,9 +50,12 @@ interface RegistrationQuery extends CallbackQuery {
   password?: string;
 }
 
-interface FavouriteQuery extends CallbackQuery {
-  productId?: string;
+interface UserQuery extends CallbackQuery {
   userId?: string;
+}
+
+interface FavouriteQuery extends UserQuery {
+  productId?: string;
   AddToFav?: string;
 }
 
@@ -163,7 +167,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     const token = newToken();
     await resets.add(account.id, tokenHash(token), new Date(options.now() + options.resetLinkLifetimeMs));
     const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
-    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs));
+    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs), account.id);
   }
 
   const forgottenLimits = [
@@ -182,6 +186,21 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
       // Looked up after the answer, which so takes as long whether or not the account exists.
       afterAnswer.run("the reset request", () => sendResetLink(email));
       return reply(response, request, { status: statusTexts.resetSent });
+    },
+  );
+
+  const deletionLimits = [perClient("account-deletion")];
+  app.get<{ Querystring: UserQuery }>(
+    `/${actionPaths.accountDeletion}`,
+    { schema: { querystring: querySchema("userId", "callback") }, preHandler: requireCallback },
+    async (request, response) => {
+      if (await refusedByAny(request, deletionLimits)) {
+        return reply(response, request, { status: statusTexts.tooManyAttempts });
+      }
+      const accountId = await accountForUserId(accounts, request.query.userId);
+      if (accountId === null) return reply(response, request, { status: statusTexts.userUnknown });
+      await accounts.delete(accountId);
+      return reply(response, request, { status: statusTexts.success });
     },
   );
 

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive, shallowRef } from "vue";
 import { mount } from "@vue/test-utils";
 import type { Swiper } from "swiper/types";
 import { flush } from "../platform/fake.ts";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
 import {
   CAROUSEL_DELAY,

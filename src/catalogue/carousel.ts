@@ -5,7 +5,7 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from "vue";
 import type { Swiper } from "swiper/types";
 import type { CarouselName } from "./carouselSettings.ts";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { afterNextPaint } from "../platform/afterPaint.ts";
 
 /** The delay between a carousel's slides being drawn and the carousel being built. */

@@ -3,9 +3,9 @@
 import { shallowRef } from "vue";
 import type { SlideRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 import { useCarousels } from "./carousel.ts";
 
 export function homeCtrl(app: AppState, services: AppServices) {

@@ -4,9 +4,9 @@ import { computed, shallowRef } from "vue";
 import type { CelebrityLensRecord, CelebrityRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
 import { findLastByID } from "../content/ids.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 import { useCarousels } from "./carousel.ts";
 
 /** The look the route names (the last one, should several carry its id), else the first. */

@@ -8,8 +8,8 @@ import { YoutubeGetIdFromURL } from "./videoId.ts";
 export const BLANK_PAGE = "blank.html";
 
 export const EMBED_QUERY = "?autohide=1&autoplay=1&showinfo=0&theme=light&rel=0";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
 
 /**
  * The player's address for a lens video, or undefined when there is nothing to play: no video,

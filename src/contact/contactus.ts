@@ -4,11 +4,11 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, watch } from "vue";
 import type { SocialClass, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
-import { socialHref } from "../shell/social.ts";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
-import { textIn, type TextPair } from "../shell/texts.ts";
+import { socialHref } from "../content/social.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
+import { textIn, type TextPair } from "../core/texts.ts";
 import { failingFields, isBlank, messageFields, type MessageField, type MessageForm } from "./messageForm.ts";
 import { contactTexts } from "./texts.ts";
 

@@ -1,6 +1,6 @@
 // The contact screen's fixed texts, each pair exactly as shown.
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 
 export const contactTexts = {
   name: { en: "Name", ar: "الإسم" },

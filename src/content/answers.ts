@@ -25,3 +25,11 @@ export function textOf(value: unknown): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
 }
+
+/** The web site's address: "http://" before the `website`; "" while there is none. */
+export function websiteLink(website: unknown): string {
+  const text = textOf(website).trim();
+  if (text === "") return "";
+  // A site sent with its scheme already would otherwise become "http://http://…".
+  return /^https?:\/\//i.test(text) ? text : `http://${text}`;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../platform/fake.ts";
 import { deferredPush } from "./deferredPush.ts";
-import type { Push } from "./push.ts";
+import type { Push } from "../core/services.ts";
 
 describe("the push facility behind its door", () => {
   it("loads once, at the first call, and makes every call in the order it came", async () => {

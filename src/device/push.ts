@@ -5,18 +5,10 @@
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
 import * as settings from "../settings.ts";
-import { isLanguage, storageKeys } from "../shell/appState.ts";
-import { textIn } from "../shell/texts.ts";
+import { isLanguage, storageKeys, type Language } from "../core/appState.ts";
+import { textIn } from "../core/texts.ts";
+import type { Push } from "../core/services.ts";
 import { notificationTexts } from "./texts.ts";
-
-export interface Push {
-  /** With `addEvent` true (the default), also attaches the notification and resume handling and clears the badge. */
-  initPushNotifications(addEvent?: boolean): void;
-  /** Sends the registration form for `token` to the push registration service. */
-  AddDeviceToOurDatabase(token: string): void;
-  /** The app came back to the foreground. */
-  onResume(): void;
-}
 
 export interface PushSettings {
   pushServerBaseUrl: string;
@@ -75,9 +67,10 @@ export function createPush(
   // The platform test of the latest call; a notification reads its text by it.
   let onIOS: Promise<boolean> = Promise.resolve(false);
 
-  async function storedLanguage(): Promise<string> {
+  async function storedLanguage(): Promise<Language> {
     try {
-      return (await platform.storage.get(storageKeys.language)) ?? "";
+      const stored = (await platform.storage.get(storageKeys.language)) ?? "";
+      return isLanguage(stored) ? stored : "";
     } catch {
       return "";
     }

@@ -1,41 +1,30 @@
-// The distributor map's module-wide part: the maps library, the map of the last build with its
-// markers, the distributor list handed to it, the own position, and the three flags that order
-// the library's readiness, the position answers and the build. All of it outlives the screen;
-// each opening of the screen hands in its own map area and what it shows.
+// The distributor map's module-wide part: the maps library, loaded once for the run; the map of
+// the last build with its markers; the distributor list handed to it; the own position.
+//
+// Each opening of the screen is a visit of its own, in one order: its distributor answer, then
+// the library, then a position, then a map built in its own area from the list it asked for. A
+// visit that has been left does nothing when what it awaited arrives, and withdraws the position
+// request it still has under way, so that nothing of it reaches the next visit.
 
 import type {
-  LatLng,
   MapMarker,
   MapsService,
   MapView,
-  MarkerIcon,
   Platform,
   Position,
   PositionError,
 } from "../platform/definitions.ts";
 import type { DistributorRecord, ID } from "../content/records.ts";
 import { findByID, readID } from "../content/ids.ts";
+import type { Language } from "../core/appState.ts";
 import { mapsAttribution, mapsKey, mapsTileUrl } from "../settings.ts";
 import { frameMap, hasPoint, nearestEntries, pointOf } from "./framing.ts";
-import { infoContent, restyleInfoContent, type InfoLanguage } from "./infoContent.ts";
-import { fieldText } from "./distributors.ts";
+import { buildMap, type BuiltMap } from "./mapBuild.ts";
 
-/** Where every new map starts, before its framing. */
-export const MAP_CENTRE: LatLng = { lat: 33.8869, lng: 35.5131 };
-export const MAP_ZOOM = 12;
+export { DISTRIBUTOR_ICON, INFO_WINDOW_WIDTH, MAP_CENTRE, MAP_ZOOM, MARKER_TAP_LIFT } from "./mapBuild.ts";
+
 /** The distributors framed around the own position. */
 export const NEAREST_COUNT = 3;
-export const INFO_WINDOW_WIDTH = 350;
-/** A tapped marker ends this many pixels below the middle, its window above it in view. */
-export const MARKER_TAP_LIFT = 200;
-
-export const DISTRIBUTOR_ICON: MarkerIcon = {
-  url: "images/s_rollMap.png",
-  width: 28,
-  height: 38,
-  anchorX: 14,
-  anchorY: 38,
-};
 
 export const GEOLOCATION_OPTIONS = { maximumAge: 0, timeout: 5000, enableHighAccuracy: true } as const;
 
@@ -49,18 +38,17 @@ export interface LocatorView {
   positionUnknown: boolean;
 }
 
-/** The open screen, as the module-wide routines reach it. */
+/** The open screen, as its visit reaches it. */
 export interface LocatorScreen {
   /** The element the map is drawn in; gone once the screen is left. */
   mapArea(): HTMLElement | null;
-  langos(): string;
+  langos(): Language;
   view: LocatorView;
 }
 
 export interface LocatorState {
+  /** The maps library has loaded in this run. */
   mapScriptLoaded: boolean;
-  loadMap: boolean;
-  loadGeo: boolean;
   /** The last known own position; (0, 0) until the first position answer. */
   objGeo: { Latitude: number; longitude: number };
   mapLocations: DistributorRecord[] | null;
@@ -68,17 +56,20 @@ export interface LocatorState {
   markers: MapMarker[];
 }
 
+/** One opening of the map screen. */
+export interface LocatorVisit {
+  /** The visit's distributor answer: the list handed to the map. */
+  receive(list: DistributorRecord[]): void;
+  /** The visit's map: the library, then a position, then the build. */
+  loadMapScript(): Promise<void>;
+  /** The screen is left: nothing the visit still awaits acts when it arrives. */
+  leave(): void;
+}
+
 export interface Locator {
   readonly state: LocatorState;
-  /** The screen that has just opened; the routines act on it from now on. */
-  open(screen: LocatorScreen): void;
-  /** A distributor answer: the list handed to the map, and a new build to come. */
-  receive(list: DistributorRecord[]): void;
-  loadMapScript(): void;
-  initializeMap(): void;
-  getLocation(): void;
-  showPosition(position: Position): void;
-  onError(error: PositionError): void;
+  /** The screen that has just opened. */
+  open(screen: LocatorScreen): LocatorVisit;
   getBounds(lat: number, lon: number, nb: number): void;
   /** The picker's change: the own position with its three nearest, or one distributor alone. */
   setLocationOnMap(branchID: ID, locationData: readonly DistributorRecord[] | undefined): void;
@@ -87,24 +78,31 @@ export interface Locator {
 export function createLocator(platform: Platform, log: Pick<Console, "log"> = console): Locator {
   const state: LocatorState = {
     mapScriptLoaded: false,
-    loadMap: false,
-    loadGeo: false,
     objGeo: { Latitude: 0, longitude: 0 },
     mapLocations: null,
     map: null,
     markers: [],
   };
-  let screen: LocatorScreen | null = null;
+  /** The loaded maps library. */
   let maps: MapsService | null = null;
-  /** A library load under way: its readiness enters `initializeMap`, once. */
-  let loading = false;
   /** A position answer has come in this run: `objGeo` is a real position, not the (0, 0) it starts at. */
   let positionKnown = false;
-  /** The area the current map was built in. */
+  /** The map of the last build, while its area is on the page. */
+  let built: BuiltMap | null = null;
   let builtArea: HTMLElement | null = null;
-  let ownMarker: MapMarker | null = null;
 
-  const mapShown = () => state.map !== null && builtArea !== null && builtArea.isConnected;
+  const shownMap = () => (built && builtArea?.isConnected ? built.map : null);
+  const ownPosition = () => ({ lat: state.objGeo.Latitude, lng: state.objGeo.longitude });
+
+  function showPosition(position: Position): void {
+    state.objGeo.Latitude = position.latitude;
+    state.objGeo.longitude = position.longitude;
+    positionKnown = true;
+  }
+
+  function onError(error: PositionError): void {
+    log.log("position unavailable", error.code, error.message);
+  }
 
   function frameOwnPosition(): void {
     // Around a position nobody reported, the "nearest" would be those nearest to (0, 0), in
@@ -113,148 +111,124 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
     else locator.getBounds(0, 0, state.mapLocations?.length ?? 0);
   }
 
-  function placeOwnMarker(map: MapView): void {
-    ownMarker = map.addMarker({
-      position: { lat: state.objGeo.Latitude, lng: state.objGeo.longitude },
-      drop: true,
-    });
-  }
+  function open(screen: LocatorScreen): LocatorVisit {
+    let left = false;
+    let list: DistributorRecord[] = [];
+    /** Withdraws the visit's position request under way. */
+    let withdrawPosition: (() => void) | null = null;
 
-  function build(service: MapsService, opened: LocatorScreen, area: HTMLElement): void {
-    const doc = area.ownerDocument;
-    state.map?.remove();
-    opened.view.loading = false;
-    opened.view.positionUnknown = !positionKnown;
-
-    const map = service.createMap(area, { center: MAP_CENTRE, zoom: MAP_ZOOM, zoomControl: false });
-    state.map = map;
-    state.markers = [];
-    builtArea = area;
-    ownMarker = null;
-    if (positionKnown) placeOwnMarker(map);
-
-    const infoWindow = map.createInfoWindow({ maxWidth: INFO_WINDOW_WIDTH });
-    let shown: HTMLElement | null = null;
-
-    for (const record of state.mapLocations ?? []) {
-      const position = pointOf(record);
-      // A marker at an unreadable point would stand at (0, 0); the picker still lists it.
-      if (!hasPoint(position)) continue;
-      const marker = map.addMarker({
-        position,
-        icon: DISTRIBUTOR_ICON,
-        drop: true,
-        title: fieldText(record.title),
+    /**
+     * One position request; true once it has answered with a position, false on an error, and
+     * false at once where the platform has no geolocation facility.
+     */
+    function getLocation(): Promise<boolean> {
+      if (!platform.geolocation.isSupported) return Promise.resolve(false);
+      return new Promise((settle) => {
+        const withdraw = platform.geolocation.getCurrentPosition(
+          GEOLOCATION_OPTIONS,
+          (position) => {
+            withdrawPosition = null;
+            showPosition(position);
+            settle(true);
+          },
+          (error) => {
+            withdrawPosition = null;
+            onError(error);
+            settle(false);
+          },
+        );
+        withdrawPosition = () => {
+          withdraw();
+          settle(false);
+        };
       });
-      const directions = (lang: InfoLanguage) => () => {
-        const label = fieldText(lang === "ar" ? record.ar_title : record.title);
-        platform.mapsApp
-          .openDirections(position, label)
-          .catch((error: unknown) => log.log("maps app did not open", error));
-      };
-      const contents = {
-        en: infoContent(doc, record, "en", directions("en")),
-        ar: infoContent(doc, record, "ar", directions("ar")),
-      };
-      marker.onClick(() => {
-        infoWindow.close();
-        shown = opened.langos() === "ar" ? contents.ar : contents.en;
-        infoWindow.setContent(shown);
-        infoWindow.open(marker);
-        map.panTo(position);
-        map.panBy(0, -MARKER_TAP_LIFT);
-      });
-      state.markers.push(marker);
     }
-    map.onClick(() => infoWindow.close());
-    infoWindow.onDomReady(() => {
-      if (shown) restyleInfoContent(shown);
-    });
-    frameOwnPosition();
+
+    async function loadLibrary(): Promise<MapsService | null> {
+      try {
+        // The facility loads the library once for the run; a visit during that load shares it.
+        const service = await platform.maps.load({
+          key: mapsKey,
+          tileUrl: mapsTileUrl,
+          attribution: mapsAttribution,
+        });
+        state.mapScriptLoaded = true;
+        maps = service;
+        return service;
+      } catch (error) {
+        log.log("maps library did not load", error);
+        if (!left) screen.view.mapFailed = true;
+        return null;
+      }
+    }
+
+    function build(service: MapsService, area: HTMLElement): BuiltMap {
+      state.map?.remove();
+      screen.view.loading = false;
+      screen.view.positionUnknown = !positionKnown;
+      const map = buildMap({
+        service,
+        area,
+        list,
+        own: positionKnown ? ownPosition() : null,
+        langos: screen.langos,
+        platform,
+        log,
+      });
+      built = map;
+      builtArea = area;
+      state.map = map.map;
+      state.markers = map.markers;
+      frameOwnPosition();
+      return map;
+    }
+
+    /** After the build, a second position for a later pick of the picker's first entry. */
+    async function refreshPosition(map: BuiltMap): Promise<void> {
+      if (!(await getLocation()) || left) return;
+      // A map built before any position came gets its own-position marker now; the view stays.
+      if (!map.hasOwnMarker()) {
+        map.placeOwnMarker(ownPosition());
+        screen.view.positionUnknown = false;
+      }
+    }
+
+    return {
+      receive(answer) {
+        if (left) return;
+        list = answer;
+        state.mapLocations = answer;
+      },
+
+      async loadMapScript() {
+        if (left) return;
+        const service = await loadLibrary();
+        if (!service || left) return;
+        await getLocation();
+        if (left) return;
+        const area = screen.mapArea();
+        if (!area?.isConnected) return;
+        void refreshPosition(build(service, area));
+      },
+
+      leave() {
+        left = true;
+        withdrawPosition?.();
+      },
+    };
   }
 
   const locator: Locator = {
     state,
-
-    open(opened) {
-      screen = opened;
-    },
-
-    receive(list) {
-      state.mapLocations = list;
-      state.loadMap = false;
-    },
-
-    loadMapScript() {
-      state.loadGeo = false;
-      if (state.mapScriptLoaded) {
-        locator.initializeMap();
-        return;
-      }
-      // A screen opened again while the library is still loading waits for that same load.
-      if (loading) return;
-      loading = true;
-      platform.maps.load({ key: mapsKey, tileUrl: mapsTileUrl, attribution: mapsAttribution }).then(
-        (service) => {
-          loading = false;
-          maps = service;
-          locator.initializeMap();
-        },
-        (error: unknown) => {
-          loading = false;
-          log.log("maps library did not load", error);
-          if (screen) screen.view.mapFailed = true;
-        },
-      );
-    },
-
-    initializeMap() {
-      state.mapScriptLoaded = true;
-      if (state.loadMap) return;
-      locator.getLocation();
-      if (!state.loadGeo) return;
-      // The visit's build is spent even when its screen is gone, so that later position
-      // answers stop here instead of each asking for another position.
-      state.loadMap = true;
-      const area = screen?.mapArea();
-      if (!maps || !screen || !area?.isConnected) return;
-      build(maps, screen, area);
-    },
-
-    getLocation() {
-      if (!platform.geolocation.isSupported) {
-        state.loadGeo = true;
-        return;
-      }
-      platform.geolocation.getCurrentPosition(GEOLOCATION_OPTIONS, locator.showPosition, locator.onError);
-    },
-
-    showPosition(position) {
-      state.objGeo.Latitude = position.latitude;
-      state.objGeo.longitude = position.longitude;
-      if (!positionKnown) {
-        positionKnown = true;
-        // A map built before any position came gets its own-position marker now; the view stays.
-        if (mapShown() && !ownMarker) placeOwnMarker(state.map!);
-        if (screen) screen.view.positionUnknown = false;
-      }
-      state.loadGeo = true;
-      locator.initializeMap();
-    },
-
-    onError(error) {
-      log.log("position unavailable", error.code, error.message);
-      if (state.loadGeo) return;
-      state.loadGeo = true;
-      locator.initializeMap();
-    },
+    open,
 
     getBounds(lat, lon, nb) {
-      if (!maps || !mapShown()) return;
+      const map = shownMap();
+      if (!maps || !map) return;
       const chosen = nearestEntries(lat, lon, state.mapLocations ?? [], nb);
       frameMap(
         maps,
-        state.map!,
+        map,
         chosen.map((entry) => entry.latlng),
       );
     },

@@ -6,6 +6,7 @@ import type { FakeMapView, FakeMarker, FakeInfoWindow } from "../platform/fakeMa
 import { shellRun, type ShellRun } from "../shell/shellFixture.ts";
 import { locatorFor } from "./locator.ts";
 import { neareststoreCtrl } from "./neareststore.ts";
+import type { Language } from "../core/appState.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -75,10 +76,7 @@ async function ready(run: ShellRun) {
   await flush();
 }
 
-const flagsOf = (run: ShellRun) => {
-  const { mapScriptLoaded, loadMap, loadGeo } = locatorFor(run.fake).state;
-  return { mapScriptLoaded, loadMap, loadGeo };
-};
+const libraryLoaded = (run: ShellRun) => locatorFor(run.fake).state.mapScriptLoaded;
 const lastMap = (run: ShellRun) => run.fake.maps.maps.at(-1)!;
 const distributorMarkers = (map: FakeMapView) => map.markers.filter((m) => m.options.icon);
 const ownMarkers = (map: FakeMapView) => map.markers.filter((m) => !m.options.icon);
@@ -95,7 +93,6 @@ describe("one visit: the flags and the build", () => {
 
     run.fake.answer("Qorta/Distributor/getJson", list());
     await flush();
-    expect(flagsOf(run)).toEqual({ mapScriptLoaded: false, loadMap: false, loadGeo: false });
     expect(run.fake.maps.libraryRequests).toBe(0);
     vi.advanceTimersByTime(100);
     await flush();
@@ -103,12 +100,12 @@ describe("one visit: the flags and the build", () => {
     expect(wiring).toHaveBeenCalledOnce();
 
     await ready(run);
-    expect(flagsOf(run)).toEqual({ mapScriptLoaded: true, loadMap: false, loadGeo: false });
+    expect(libraryLoaded(run)).toBe(true);
     expect(run.fake.positions).toHaveLength(1);
     expect(run.fake.maps.maps).toHaveLength(0);
 
     run.fake.positions[0]!.answer(hamra);
-    expect(flagsOf(run)).toEqual({ mapScriptLoaded: true, loadMap: true, loadGeo: true });
+    await flush();
     expect(run.fake.positions).toHaveLength(2);
     const map = lastMap(run);
     expect(map.area).toBe(area);
@@ -123,6 +120,7 @@ describe("one visit: the flags and the build", () => {
     // The second answer is stored but moves nothing.
     const calls = map.calls.length;
     run.fake.positions[1]!.answer({ latitude: 33.9, longitude: 35.6 });
+    await flush();
     expect(locatorFor(run.fake).state.objGeo).toEqual({ Latitude: 33.9, longitude: 35.6 });
     expect(run.fake.positions).toHaveLength(2);
     expect(run.fake.maps.maps).toHaveLength(1);
@@ -137,7 +135,7 @@ describe("one visit: the flags and the build", () => {
     await ready(run);
 
     run.fake.positions[0]!.fail({ code: 1, message: "User denied Geolocation" });
-    expect(flagsOf(run)).toEqual({ mapScriptLoaded: true, loadMap: true, loadGeo: true });
+    await flush();
     expect(console.log).toHaveBeenCalledWith("position unavailable", 1, "User denied Geolocation");
     const map = lastMap(run);
     expect(locatorFor(run.fake).state.objGeo).toEqual({ Latitude: 0, longitude: 0 });
@@ -149,6 +147,7 @@ describe("one visit: the flags and the build", () => {
 
     // Request B fails too: nothing more happens.
     run.fake.positions[1]!.fail({ code: 3, message: "Timeout expired" });
+    await flush();
     expect(run.fake.positions).toHaveLength(2);
     expect(run.fake.maps.maps).toHaveLength(1);
   });
@@ -159,7 +158,6 @@ describe("one visit: the flags and the build", () => {
     openScreen(run);
     await answer(run);
     await ready(run);
-    expect(flagsOf(run)).toEqual({ mapScriptLoaded: true, loadMap: true, loadGeo: true });
     expect(run.fake.positions).toHaveLength(0);
     expect(run.fake.maps.maps).toHaveLength(1);
   });
@@ -195,6 +193,7 @@ describe("visits in one run", () => {
     await answer(run);
     await ready(run);
     run.fake.positions[0]!.answer(hamra);
+    await flush();
     first.leave();
 
     const second = openScreen(run);
@@ -202,28 +201,12 @@ describe("visits in one run", () => {
     expect(run.fake.maps.libraryRequests).toBe(1);
     expect(run.fake.positions).toHaveLength(3);
     run.fake.positions[2]!.fail({ code: 3, message: "Timeout expired" });
+    await flush();
     const map = lastMap(run);
     expect(map.area).toBe(second.area);
     expect(run.fake.maps.maps[0]!.removed).toBe(true);
     expect(ownMarkers(map).map((m) => m.position)).toEqual([{ lat: 33.897, lng: 35.483 }]);
     expect(second.screen.view.positionUnknown).toBe(false);
-  });
-
-  it("a screen opened again during the first load waits for that load: the library is set up once", async () => {
-    const run = shellRun({ langos: "en" });
-    const first = openScreen(run);
-    await answer(run);
-    first.leave();
-    const second = openScreen(run);
-    await answer(run);
-    expect(run.fake.maps.libraryRequests).toBe(1);
-
-    await ready(run);
-    expect(run.fake.maps.setups).toHaveLength(1);
-    expect(run.fake.positions).toHaveLength(1);
-    run.fake.positions[0]!.answer(hamra);
-    expect(run.fake.maps.maps).toHaveLength(1);
-    expect(lastMap(run).area).toBe(second.area);
   });
 
   it("a distributor answer for a screen already left changes nothing", async () => {
@@ -241,10 +224,11 @@ describe("visits in one run", () => {
     await answer(run);
     await ready(run);
     first.leave();
+    expect(run.fake.positions[0]!.withdrawn).toBe(true);
     run.fake.positions[0]!.answer(hamra);
-    run.fake.positions[1]!.answer(hamra);
+    await flush();
     expect(run.fake.maps.maps).toHaveLength(0);
-    expect(run.fake.positions).toHaveLength(2);
+    expect(run.fake.positions).toHaveLength(1);
   });
 
   it("when the library fails to load the screen says so, still lists the distributors, and the next visit asks again", async () => {
@@ -256,7 +240,7 @@ describe("visits in one run", () => {
     expect(first.screen.view.mapFailed).toBe(true);
     expect(first.screen.view.loading).toBe(true);
     expect(first.screen.groups.value.flatMap((g) => g.entries)).toHaveLength(5);
-    expect(flagsOf(run).mapScriptLoaded).toBe(false);
+    expect(libraryLoaded(run)).toBe(false);
     first.leave();
 
     openScreen(run);
@@ -265,13 +249,77 @@ describe("visits in one run", () => {
   });
 });
 
+describe("a visit left and the screen opened again", () => {
+  // Each awaited step of the first visit (its distributor list, the library, its position)
+  // arrives before or after it is left; the second visit's steps come in their own order.
+  type Step = "answer 1" | "ready" | "position 1" | "leave and reopen" | "answer 2" | "position 2";
+  it.each<[string, Step[]]>([
+    ["left while the library loads", ["answer 1", "leave and reopen", "answer 2", "ready", "position 2"]],
+    [
+      "left while the library loads, ready before the second list",
+      ["answer 1", "leave and reopen", "ready", "answer 2", "position 2"],
+    ],
+    ["left before its list came", ["leave and reopen", "answer 1", "answer 2", "ready", "position 2"]],
+    [
+      "left while its position is awaited",
+      ["answer 1", "ready", "leave and reopen", "answer 2", "position 2"],
+    ],
+    [
+      "its position answers after it was left",
+      ["answer 1", "ready", "leave and reopen", "position 1", "answer 2", "position 2"],
+    ],
+    [
+      "its position answers after the second list",
+      ["answer 1", "ready", "leave and reopen", "answer 2", "position 1", "position 2"],
+    ],
+    [
+      "left after its map was built",
+      ["answer 1", "ready", "position 1", "leave and reopen", "answer 2", "position 2"],
+    ],
+  ])("%s: the second visit builds one map of its own, from the library set up once", async (_case, steps) => {
+    const run = shellRun({ langos: "en" });
+    const first = openScreen(run);
+    let second: ReturnType<typeof openScreen> | undefined;
+    let firstRequests = 0;
+    let firstMaps = 0;
+    const elsewhere = { latitude: 33.9, longitude: 35.5 };
+
+    for (const step of steps) {
+      if (step === "answer 1" || step === "answer 2") await answer(run);
+      else if (step === "ready") await ready(run);
+      else if (step === "position 1") run.fake.positions[0]!.answer(hamra);
+      else if (step === "position 2") run.fake.positions.at(-1)!.answer(elsewhere);
+      else {
+        first.leave();
+        firstRequests = run.fake.positions.length;
+        firstMaps = run.fake.maps.maps.length;
+        second = openScreen(run);
+      }
+      await flush();
+    }
+
+    expect(run.fake.maps.setups).toHaveLength(1);
+    // Nothing of the first visit acted after it was left, and no request of its is left open.
+    expect(run.fake.maps.maps.slice(firstMaps).every((map) => map.area === second!.area)).toBe(true);
+    expect(run.fake.maps.maps.slice(0, firstMaps).every((map) => map.removed)).toBe(true);
+    expect(run.fake.positions.slice(0, firstRequests).every((r) => r.settled || r.withdrawn)).toBe(true);
+    const map = lastMap(run);
+    expect(map.area).toBe(second!.area);
+    expect(run.fake.maps.maps.filter((m) => m.area === second!.area)).toHaveLength(1);
+    expect(distributorMarkers(map)).toHaveLength(5);
+    expect(ownMarkers(map).map((m) => m.position)).toEqual([{ lat: 33.9, lng: 35.5 }]);
+    expect(second!.screen.view).toEqual({ loading: false, mapFailed: false, positionUnknown: false });
+  });
+});
+
 describe("the built map", () => {
   async function built(langos = "en", records: unknown[] = list()) {
-    const run = shellRun({ langos });
+    const run = shellRun({ langos: langos as Language });
     const opened = openScreen(run);
     await answer(run, records);
     await ready(run);
     run.fake.positions[0]!.answer(hamra);
+    await flush();
     const map = lastMap(run);
     return { run, ...opened, map, infoWindow: map.infoWindows[0] as FakeInfoWindow };
   }
@@ -409,9 +457,11 @@ describe("the built map", () => {
     await answer(run);
     await ready(run);
     run.fake.positions[0]!.fail({ code: 3, message: "Timeout expired" });
+    await flush();
     const map = lastMap(run);
     const calls = map.calls.length;
     run.fake.positions[1]!.answer(hamra);
+    await flush();
     expect(ownMarkers(map)).toHaveLength(1);
     expect(map.calls).toHaveLength(calls);
     expect(screen.view.positionUnknown).toBe(false);
@@ -425,7 +475,7 @@ describe("the picker", () => {
     ["en", "Search for a distributor", ["Lebanon", "UAE"]],
     ["ar", "ابحث عن موزع", ["لبنان", "الإمارات"]],
   ])("in %s reads %j, grouped by %j", async (langos, search, labels) => {
-    const run = shellRun({ langos });
+    const run = shellRun({ langos: langos as Language });
     const { screen } = openScreen(run);
     expect(screen.branchID.value).toBe(0);
     expect(screen.searchText.value).toBe(search);

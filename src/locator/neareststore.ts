@@ -2,16 +2,16 @@
 // map itself through the module-wide locator.
 
 import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from "vue";
-import type { AppState } from "../shell/appState.ts";
-import type { AppServices } from "../shell/services.ts";
-import { openScreen, screenTable } from "../shell/screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenTable } from "../core/screens.ts";
 import { asList } from "../content/answers.ts";
 import type { DistributorRecord, ID } from "../content/records.ts";
 import { findByID } from "../content/ids.ts";
 import { phoneText, pickerGroups } from "./distributors.ts";
 import { locatorFor, type LocatorView } from "./locator.ts";
-import { textIn } from "../shell/texts.ts";
-import { locatorTexts, pickerText } from "./texts.ts";
+import { textIn } from "../core/texts.ts";
+import { locatorTexts } from "./texts.ts";
 
 /** The delay between the distributor answer and the map's load. */
 export const MAP_LOAD_DELAY = 100;
@@ -29,9 +29,12 @@ export function neareststoreCtrl(
   const locationData = shallowRef<DistributorRecord[]>();
   const view = reactive<LocatorView>({ loading: true, mapFailed: false, positionUnknown: false });
   let open = true;
-  onScopeDispose(() => (open = false));
+  const visit = locator.open({ mapArea: () => mapArea.value, langos: () => app.langos, view });
+  onScopeDispose(() => {
+    open = false;
+    visit.leave();
+  });
 
-  locator.open({ mapArea: () => mapArea.value, langos: () => app.langos, view });
   // The map brings a link of its own, the tile licence's, drawn after the answer's wiring ran.
   watch(
     () => view.loading,
@@ -49,9 +52,9 @@ export function neareststoreCtrl(
     if (!list) return;
     for (const record of list) record.phone = phoneText(record);
     locationData.value = list;
-    locator.receive(list);
+    visit.receive(list);
     setTimeout(() => {
-      locator.loadMapScript();
+      void visit.loadMapScript();
       services.outbound.InitChildBrowser();
     }, MAP_LOAD_DELAY);
   });
@@ -65,7 +68,7 @@ export function neareststoreCtrl(
     locationData,
     view,
     groups: computed(() => pickerGroups(locationData.value ?? [], app.langos)),
-    searchText: computed(() => pickerText(locatorTexts.search, app.langos)),
+    searchText: computed(() => textIn(locatorTexts.search, app.langos)),
     noPositionText: computed(() => textIn(locatorTexts.noPosition, app.langos)),
     mapFailedText: computed(() => textIn(locatorTexts.mapFailed, app.langos)),
     setLocationOnMap,

@@ -1,6 +1,6 @@
 // The distributor locator's fixed texts, each pair exactly as the screen shows it.
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 
 export const locatorTexts = {
   search: { en: "Search for a distributor", ar: "ابحث عن موزع" },
@@ -14,8 +14,3 @@ export const locatorTexts = {
     ar: "تعذّر تحميل الخريطة. افتح هذه الشاشة مجدداً للمحاولة مرة أخرى.",
   },
 } satisfies Record<string, TextPair>;
-
-/** The picker and its groups read English only when the language is "en". */
-export function pickerText(pair: TextPair, langos: string): string {
-  return langos === "en" ? pair.en : pair.ar;
-}

@@ -7,7 +7,7 @@ import type { Position, PositionError } from "./definitions.ts";
 import { flush } from "./fake.ts";
 import { createReport } from "./report.ts";
 import { secureKeys } from "./secure-storage.ts";
-import { storageKeys } from "../shell/appState.ts";
+import { storageKeys } from "../core/appState.ts";
 
 const missing = Object.assign(new Error("not implemented on android"), { code: "UNIMPLEMENTED" });
 
@@ -494,11 +494,22 @@ describe("geolocation", () => {
   it("asks the web view when the build has no geolocation plugin", async () => {
     const { platform, plugins } = phone();
     plugins.geolocation.checkPermissions.mockRejectedValue(missing);
-    const getCurrentPosition = vi.fn(
-      (onPosition: (p: { coords: { latitude: number; longitude: number } }) => void) =>
-        onPosition({ coords: { latitude: 1, longitude: 2 } }),
+    const watchPosition = vi.fn(
+      (onPosition: (p: { coords: { latitude: number; longitude: number } }) => void) => {
+        queueMicrotask(() => onPosition({ coords: { latitude: 1, longitude: 2 } }));
+        return 1;
+      },
     );
-    vi.stubGlobal("navigator", { ...navigator, geolocation: { getCurrentPosition } });
+    vi.stubGlobal("navigator", { ...navigator, geolocation: { watchPosition, clearWatch: vi.fn() } });
     expect(await locate(platform)).toEqual({ position: { latitude: 1, longitude: 2 } });
+  });
+
+  it("a withdrawn request answers nobody", async () => {
+    const { platform } = phone();
+    const onPosition = vi.fn();
+    const withdraw = platform.geolocation.getCurrentPosition(options, onPosition, onPosition);
+    withdraw();
+    await flush();
+    expect(onPosition).not.toHaveBeenCalled();
   });
 });

@@ -306,6 +306,9 @@ function geolocationOf({ geolocation }: CapacitorPlugins, report: Report): Geolo
   return {
     isSupported: true,
     getCurrentPosition(options, onPosition, onError) {
+      // The native request cannot be withdrawn: a withdrawn one answers nobody.
+      let withdrawn = false;
+      let withdrawWeb: (() => void) | undefined;
       const locate = async () => {
         // The system asks the user here, when the map first wants the position.
         let status = await geolocation.checkPermissions();
@@ -314,19 +317,28 @@ function geolocationOf({ geolocation }: CapacitorPlugins, report: Report): Geolo
         return geolocation.getCurrentPosition(options);
       };
       locate().then(
-        ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
+        ({ coords }) => {
+          if (!withdrawn) onPosition({ latitude: coords.latitude, longitude: coords.longitude });
+        },
         (error: unknown) => {
+          if (withdrawn) return;
           if (error === permissionDenied) return onError(permissionDenied);
           if (isMissingPlugin(error)) {
             report("Geolocation", error);
-            if (webGeolocation.isSupported)
-              return webGeolocation.getCurrentPosition(options, onPosition, onError);
+            if (webGeolocation.isSupported) {
+              withdrawWeb = webGeolocation.getCurrentPosition(options, onPosition, onError);
+              return;
+            }
           }
           // Location services off, no fix in time: the position is unavailable.
           const { message } = (error ?? {}) as { message?: unknown };
           onError({ code: 2, message: String(message ?? error) });
         },
       );
+      return () => {
+        withdrawn = true;
+        withdrawWeb?.();
+      };
     },
   };
 }

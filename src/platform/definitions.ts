@@ -147,11 +147,15 @@ export interface GeolocationOptions {
 
 export interface GeolocationPlugin {
   readonly isSupported: boolean;
+  /**
+   * One request for the current position; it answers once, with a position or an error.
+   * The function it returns withdraws a request still under way: neither callback comes after it.
+   */
   getCurrentPosition(
     options: GeolocationOptions,
     onPosition: (position: Position) => void,
     onError: (error: PositionError) => void,
-  ): void;
+  ): () => void;
 }
 
 /** A point on the earth: latitude and longitude in degrees. */

@@ -39,6 +39,14 @@ export interface FakePushRegistration {
   settled: boolean;
 }
 
+/** A position request: the test answers or fails it, once; a withdrawn one answers nobody. */
+export interface FakePositionRequest {
+  withdrawn: boolean;
+  settled: boolean;
+  answer(position: Position): void;
+  fail(error: PositionError): void;
+}
+
 export interface FakePlatform extends Platform {
   stored: Map<string, string>;
   requests: FakeRequest[];
@@ -60,7 +68,7 @@ export interface FakePlatform extends Platform {
   /** Opens the app at an address, as a link does. */
   openUrl(url: string): void;
   exits: number;
-  positions: { answer(position: Position): void; fail(error: PositionError): void }[];
+  positions: FakePositionRequest[];
   maps: FakeMaps;
   pushInits: PushInitOptions[];
   pushRegistrations: FakePushRegistration[];
@@ -214,7 +222,22 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     geolocation: {
       isSupported: true,
       getCurrentPosition(_options, onPosition, onError) {
-        fake.positions.push({ answer: onPosition, fail: onError });
+        const request: FakePositionRequest = {
+          withdrawn: false,
+          settled: false,
+          answer(position) {
+            if (request.withdrawn || request.settled) return;
+            request.settled = true;
+            onPosition(position);
+          },
+          fail(error) {
+            if (request.withdrawn || request.settled) return;
+            request.settled = true;
+            onError(error);
+          },
+        };
+        fake.positions.push(request);
+        return () => void (request.withdrawn = true);
       },
     },
     maps,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageRequests } from "../test/pageRequests.ts";
-import { webHttp, webLifecycle, webStorage } from "./web.ts";
+import { webDialog, webGeolocation, webHttp, webLifecycle, webStorage } from "./web.ts";
 
 let frames: (() => void)[] = [];
 
@@ -23,6 +23,28 @@ describe("the web page's storage", () => {
     vi.stubGlobal("localStorage", { getItem: refused, setItem: refused });
     await expect(webStorage.get("oappLanguage")).resolves.toBeNull();
     await expect(webStorage.set("oappLanguage", "ar")).resolves.toBeUndefined();
+  });
+});
+
+describe("the web page's dialog", () => {
+  it("shows one button as the browser's alert, and answers its index", async () => {
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    await expect(webDialog.confirm({ title: "New", message: "Hi", buttonLabels: ["Close"] })).resolves.toBe(
+      0,
+    );
+    expect(alert).toHaveBeenCalledWith("New\n\nHi");
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("asks with two buttons as the browser's confirm: OK %s answers %i", async (ok, index) => {
+    const confirm = vi.fn(() => ok);
+    vi.stubGlobal("confirm", confirm);
+    const options = { title: "Delete", message: "Sure?", buttonLabels: ["Delete", "Cancel"] };
+    await expect(webDialog.confirm(options)).resolves.toBe(index);
+    expect(confirm).toHaveBeenCalledWith("Delete\n\nSure?");
   });
 });
 
@@ -77,5 +99,55 @@ describe("the web build's content GET", () => {
     window.orliaEarly = { [address]: Promise.resolve("early(answer)") };
     await expect(webHttp.getText(`${address}_2`)).resolves.toBe(`sent(${address}_2)`);
     expect(Object.keys(window.orliaEarly)).toEqual([address]);
+  });
+});
+
+describe("the web page's position request", () => {
+  const options = { maximumAge: 0, timeout: 5000, enableHighAccuracy: true };
+
+  /** The browser's geolocation, with the watches it was asked for. */
+  function browserGeolocation() {
+    const watches = new Map<number, { position: PositionCallback; error: PositionErrorCallback }>();
+    const cleared: number[] = [];
+    let next = 1;
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      geolocation: {
+        watchPosition: (position: PositionCallback, error: PositionErrorCallback) => {
+          watches.set(next, { position, error });
+          return next++;
+        },
+        clearWatch: (id: number) => cleared.push(id),
+      },
+    });
+    const at = (latitude: number) => ({ coords: { latitude, longitude: 35.5 } }) as GeolocationPosition;
+    return { watches, cleared, at };
+  }
+
+  it("answers once, with the first position or error, and ends its watch there", () => {
+    const browser = browserGeolocation();
+    const onPosition = vi.fn();
+    const onError = vi.fn();
+    webGeolocation.getCurrentPosition(options, onPosition, onError);
+    const watch = browser.watches.get(1)!;
+    watch.position(browser.at(33.9));
+    watch.position(browser.at(34));
+    watch.error({ code: 3, message: "Timeout expired" } as GeolocationPositionError);
+    expect(onPosition.mock.calls).toEqual([[{ latitude: 33.9, longitude: 35.5 }]]);
+    expect(onError).not.toHaveBeenCalled();
+    expect(browser.cleared).toEqual([1]);
+  });
+
+  it("a withdrawn request ends its watch and answers nobody", () => {
+    const browser = browserGeolocation();
+    const onPosition = vi.fn();
+    const onError = vi.fn();
+    const withdraw = webGeolocation.getCurrentPosition(options, onPosition, onError);
+    withdraw();
+    withdraw();
+    browser.watches.get(1)!.error({ code: 3, message: "Timeout expired" } as GeolocationPositionError);
+    expect(browser.cleared).toEqual([1]);
+    expect(onPosition).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
   });
 });

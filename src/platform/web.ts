@@ -128,10 +128,15 @@ export const webBrowser: BrowserPlugin = {
   },
 };
 
+// The browser's own dialogs name their buttons themselves: OK stands for the first label, Cancel for the second.
 export const webDialog: DialogPlugin = {
-  async confirm({ message, title }) {
-    window.alert(`${title}\n\n${message}`);
-    return 0;
+  async confirm({ message, title, buttonLabels }) {
+    const text = `${title}\n\n${message}`;
+    if (buttonLabels.length < 2) {
+      window.alert(text);
+      return 0;
+    }
+    return window.confirm(text) ? 0 : 1;
   },
 };
 
@@ -189,11 +194,27 @@ export const webSystemBars: SystemBarsPlugin = {
 export const webGeolocation: GeolocationPlugin = {
   isSupported: typeof navigator !== "undefined" && "geolocation" in navigator,
   getCurrentPosition(options, onPosition, onError) {
-    navigator.geolocation.getCurrentPosition(
-      ({ coords }) => onPosition({ latitude: coords.latitude, longitude: coords.longitude }),
-      ({ code, message }) => onError({ code, message }),
+    // A watch cleared at its first answer, not a one-shot request: a one-shot one cannot be
+    // withdrawn, and while one is open the browser answers no later request until the position
+    // changes, so a request left behind by a closed screen held the next one up to its time-out.
+    let done = false;
+    /** Ends the watch; true the first time. */
+    const withdraw = (): boolean => {
+      if (done) return false;
+      done = true;
+      navigator.geolocation.clearWatch(id);
+      return true;
+    };
+    const id = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        if (withdraw()) onPosition({ latitude: coords.latitude, longitude: coords.longitude });
+      },
+      ({ code, message }) => {
+        if (withdraw()) onError({ code, message });
+      },
       options,
     );
+    return () => void withdraw();
   },
 };
 

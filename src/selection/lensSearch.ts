@@ -1,7 +1,7 @@
 // The search both screens run over the shared lens list, redone whenever a choice changes.
 
 import { computed, toRaw, watch, type ComputedRef } from "vue";
-import type { AppState } from "../shell/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { lensMatches, prepareLensSearch, type LensMatches, type LensRule } from "./predicates.ts";
 
 /**

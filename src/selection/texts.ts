@@ -1,7 +1,7 @@
 // The fixed texts of the lens finder and the what-suits-me guide, each pair exactly as the
 // look gives it, spaces included (on screen each run of spaces shows as one).
 
-import type { TextPair } from "../shell/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 
 export interface StepHeading {
   /** The large first line. */

@@ -2,34 +2,19 @@
 // the app from its first screen.
 
 import { onBeforeUnmount } from "vue";
+import { openBackLayer } from "../core/backLayers.ts";
 import { closeRegister } from "../account/registerLayer.ts";
-import type { AppState } from "./appState.ts";
-import { isLanguage } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
+import { isLanguage } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
-import type { AppServices } from "./services.ts";
-
-/** A layer over the screen that the back button closes first (the video layer registers one). */
-export interface BackLayer {
-  isOpen(): boolean;
-  close(): void;
-}
-
-const topLayers: BackLayer[] = [];
-
-/** Adds a layer that lies above the side menu's reach; returns its removal. */
-export function addBackLayer(layer: BackLayer): () => void {
-  topLayers.push(layer);
-  return () => {
-    const at = topLayers.indexOf(layer);
-    if (at >= 0) topLayers.splice(at, 1);
-  };
-}
+import type { AppServices } from "../core/services.ts";
+import { screenAddress, screenTable } from "../core/screens.ts";
 
 /** The screens from which back leaves the app. */
-const firstScreens = new Set(["/home", "/intro"]);
+const firstScreens = new Set([screenTable.home.route, screenTable.intro.route]);
 
 export function androidBack(app: AppState, services: AppServices, path: string): void {
-  const open = topLayers.find((layer) => layer.isOpen());
+  const open = openBackLayer();
   if (open) return open.close();
   if (app.isMenuOpen) {
     app.isMenuOpen = false;
@@ -39,7 +24,7 @@ export function androidBack(app: AppState, services: AppServices, path: string):
   // What the header's back control would do: close the lens detail, step back, or return.
   if (backVisible(app)) return goBack(app, services);
   if (firstScreens.has(path) || !isLanguage(app.langos)) return services.platform.app.exit();
-  app.goToUrl("#/home");
+  app.goToUrl(screenAddress("home"));
 }
 
 /** Listens for the back button while the shell page is shown. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { deepLinkTable, listenForDeepLinks, routeOfLink } from "./deepLinks.ts";
-import { openPushRoute, routeOfPushData } from "../device/pushRoute.ts";
+import { openPushRoute, routeOfPushData } from "./pushRoute.ts";
 import { createAppRouter } from "./routes.ts";
 import { createFakePlatform } from "../platform/fake.ts";
-import { createAppState } from "./appState.ts";
+import { createAppState } from "../core/appState.ts";
 import { createServices } from "./services.ts";
 
 const origins = ["https://content.test"];

@@ -3,11 +3,8 @@
 // is painted.
 
 import { afterNextPaint } from "../platform/afterPaint.ts";
-import { loadOnce } from "./loadOnce.ts";
-import type { OutboundLinks } from "./outbound.ts";
-
-/** The delay of a wiring request. */
-export const WIRING_DELAY = 100;
+import { loadOnce } from "../core/loadOnce.ts";
+import { WIRING_DELAY, type OutboundLinks } from "../core/services.ts";
 
 export function deferredOutbound(load: () => Promise<OutboundLinks>): OutboundLinks {
   const later = loadOnce(load, "outbound links");

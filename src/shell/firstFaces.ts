@@ -4,7 +4,7 @@
 // then once more when they come. Loaded through the page's font set, by the families the style
 // sheet declares, they are fetched and ready before that first layout.
 
-import { isLanguage } from "./appState.ts";
+import { isLanguage } from "../core/appState.ts";
 
 /** The Arabic faces are split by script: a text in Arabic picks their Arabic file. */
 const arabicFace = /^ge_ss_/;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../platform/fake.ts";
-import { deferredOutbound, WIRING_DELAY } from "./deferredOutbound.ts";
-import { loadOnce } from "./loadOnce.ts";
-import type { OutboundLinks } from "./outbound.ts";
+import { deferredOutbound } from "./deferredOutbound.ts";
+import { loadOnce } from "../core/loadOnce.ts";
+import { WIRING_DELAY, type OutboundLinks } from "../core/services.ts";
 import { stubFrames } from "../test/frames.ts";
 
 afterEach(() => {

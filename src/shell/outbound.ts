@@ -2,14 +2,7 @@
 
 import type { BrowserPlugin } from "../platform/definitions.ts";
 import { isWebAddress } from "../platform/web.ts";
-import { WIRING_DELAY } from "./deferredOutbound.ts";
-
-export interface OutboundLinks {
-  /** One wiring run over the elements present on the page. */
-  InitChildBrowser(): void;
-  /** Runs `InitChildBrowser` 100 ms from now. */
-  requestWiring(): void;
-}
+import { WIRING_DELAY, type OutboundLinks } from "../core/services.ts";
 
 export const PULSE_CLASS = "pulse";
 export const OUTBOUND_SELECTOR = `.childBrowser a[target="_blank"], .childBrowser .childBrowserText a`;

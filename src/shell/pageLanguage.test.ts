@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { reactive } from "vue";
-import type { AppState } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { bindPageLanguage } from "./pageLanguage.ts";
 
 describe("the page's language mark", () => {

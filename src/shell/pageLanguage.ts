@@ -1,5 +1,5 @@
 import { watch } from "vue";
-import type { AppState } from "./appState.ts";
+import type { AppState } from "../core/appState.ts";
 
 /** The page body carries "ar" while the app is in Arabic: the Arabic type and right-to-left rules. */
 export function bindPageLanguage(app: AppState, doc: Document): void {

@@ -10,6 +10,7 @@
 //   data-home-slide        a home carousel slide, 520 × s px wide (as is any .swiper-slide in .homeSlider)
 
 import { afterNextPaint } from "../platform/afterPaint.ts";
+import type { Layout } from "../core/services.ts";
 
 /** The layout width the screens are drawn for. */
 export const PAGE_WIDTH = 640;
@@ -25,13 +26,6 @@ export const SCALE_MENU_SELECTOR = "[data-scale-menu]";
 export const HOME_SLIDE_SELECTOR = "[data-home-slide]";
 /** The home carousel, whose slides (`.swiper-slide`) are sized like those marked. */
 export const HOME_SLIDER_CLASS = "homeSlider";
-
-export interface Layout {
-  /** One relayout pass; with `isLoad` true, one more pass 200 ms later. */
-  resizeCont(isLoad: boolean): void;
-  /** Runs `resizeCont(true)` 50 ms from now, or with the pass an earlier request is still waiting for. */
-  requestRelayout(): void;
-}
 
 export type FitDimension = "width" | "height";
 

@@ -5,10 +5,11 @@ import { mount } from "@vue/test-utils";
 import { createMemoryHistory, type Router } from "vue-router";
 import { nextTick } from "vue";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
-import { createAppState, type AppState } from "./appState.ts";
-import { createServices, type AppServices } from "./services.ts";
+import { createAppState, type AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { createServices } from "./services.ts";
 import { createAppRouter } from "./routes.ts";
-import { appStateKey, servicesKey } from "./inject.ts";
+import { appStateKey, servicesKey } from "../core/inject.ts";
 import ShellPage from "./ShellPage.vue";
 
 export interface ShellRun {

@@ -1,20 +1,16 @@
 // The side menu: the screens, the collections, the web site, the social links and the languages.
 
 import { computed, type ComputedRef } from "vue";
+import { textOf, websiteLink } from "../content/answers.ts";
 import { readID } from "../content/ids.ts";
 import type { SocialClass } from "../content/records.ts";
-import type { AppState } from "./appState.ts";
-import { socialHref } from "./social.ts";
-import { sideMenuTexts, type TextPair } from "./texts.ts";
+import type { AppState } from "../core/appState.ts";
+import { socialHref } from "../content/social.ts";
+import { sideMenuTexts, type TextPair } from "../core/texts.ts";
+import { screenAddress, screenTable } from "../core/screens.ts";
 
 /** The collection the side menu never lists. */
 export const UNLISTED_COLLECTION_ID = 13;
-/** The screens whose entries the side menu lights. */
-export const ABOUT_SCREEN = 6;
-export const COLLECTION_SCREEN = 7;
-export const PARTY_SCREEN = 8;
-export const SHINE_SCREEN = 9;
-export const CONTACT_SCREEN = 10;
 
 export interface MenuEntry {
   key: string;
@@ -23,16 +19,18 @@ export interface MenuEntry {
   current: number;
 }
 
+/** A screen's address, and the screen id that lights its entry. */
+function entryOf(
+  name: "aboutorlia" | "partylenses" | "shinelikeastar" | "contactus",
+): Pick<MenuEntry, "href" | "current"> {
+  return { href: screenAddress(name), current: screenTable[name].current };
+}
+
 export const screenEntries: Record<"about" | "party" | "shine" | "contact", MenuEntry> = {
-  about: { key: "about", label: sideMenuTexts.about, href: "#/about-orlia", current: ABOUT_SCREEN },
-  party: { key: "party", label: sideMenuTexts.partyLenses, href: "#/party-lenses", current: PARTY_SCREEN },
-  shine: {
-    key: "shine",
-    label: sideMenuTexts.shineLikeAStar,
-    href: "#/shine-like-a-star",
-    current: SHINE_SCREEN,
-  },
-  contact: { key: "contact", label: sideMenuTexts.contactUs, href: "#/contact-us", current: CONTACT_SCREEN },
+  about: { key: "about", label: sideMenuTexts.about, ...entryOf("aboutorlia") },
+  party: { key: "party", label: sideMenuTexts.partyLenses, ...entryOf("partylenses") },
+  shine: { key: "shine", label: sideMenuTexts.shineLikeAStar, ...entryOf("shinelikeastar") },
+  contact: { key: "contact", label: sideMenuTexts.contactUs, ...entryOf("contactus") },
 };
 
 export interface CollectionEntry {
@@ -46,13 +44,6 @@ export interface SocialEntry {
   link: string;
   media: string;
   class: SocialClass | undefined;
-}
-
-/** A text from the server, or "" for whatever is not one. */
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 function recordsOf(list: unknown): Record<string, unknown>[] {
@@ -69,7 +60,7 @@ export function menuCollections(collData: unknown): CollectionEntry[] {
     entries.push({
       id,
       label: { en: textOf(record.title), ar: textOf(record.ar_title) },
-      href: `#/the-collection/${textOf(record.id).trim()}`,
+      href: screenAddress("collection", textOf(record.id).trim()),
     });
   }
   return entries;
@@ -81,14 +72,6 @@ export function menuSocial(social: unknown): SocialEntry[] {
     media: textOf(record.media),
     class: record.class as SocialClass | undefined,
   }));
-}
-
-/** The web site's address: "http://" before the `website`; "" while there is none. */
-export function websiteLink(website: unknown): string {
-  const text = textOf(website).trim();
-  if (text === "") return "";
-  // A site sent with its scheme already would otherwise become "http://http://…".
-  return /^https?:\/\//i.test(text) ? text : `http://${text}`;
 }
 
 export interface SideMenuState {
@@ -111,7 +94,8 @@ export function sideMenuCtrl(app: AppState): SideMenuState {
     website: computed(() => textOf(app.aboutData?.website)),
     websiteLink: computed(() => websiteLink(app.aboutData?.website)),
     isActive: (entry) => app.current === entry.current,
-    isCollectionActive: (entry) => app.current === COLLECTION_SCREEN && readID(app.subcurrent) === entry.id,
+    isCollectionActive: (entry) =>
+      app.current === screenTable.collection.current && readID(app.subcurrent) === entry.id,
     open: (href) => app.openlocation(href),
     close: () => {
       app.isMenuOpen = false;

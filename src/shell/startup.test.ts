@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.ts";
-import { createAppState, type AppState } from "./appState.ts";
-import { createServices, type AppServices } from "./services.ts";
+import { createAppState, type AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { createServices } from "./services.ts";
 import { onDeviceReady, startUp } from "./startup.ts";
-import { classifySocial, socialClassOf } from "./social.ts";
+import { classifySocial, socialClassOf } from "../content/social.ts";
 import { stubFrames } from "../test/frames.ts";
 
 const preff1 = "http://content.test/";
@@ -89,12 +90,12 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["en", "#/home"],
-    ["ar", "#/home"],
-    ["fr", "#/intro"],
-    ["", "#/intro"],
-  ])("a stored language %j opens %s", async (langos, route) => {
-    const run = boot({ oappLanguage: langos });
+    ["en", "#/home", "en"],
+    ["ar", "#/home", "ar"],
+    ["fr", "#/intro", ""],
+    ["", "#/intro", ""],
+  ])("a stored language %j opens %s", async (stored, route, langos) => {
+    const run = boot({ oappLanguage: stored });
     await startUp(run.app, run.services);
     expect(run.app.langos).toBe(langos);
     expect(run.navigated).toEqual([route]);

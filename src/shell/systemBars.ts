@@ -2,7 +2,7 @@
 // over the intro's dark picture, dark over the white chrome of every other screen.
 
 import { watch } from "vue";
-import type { AppServices } from "./services.ts";
+import type { AppServices } from "../core/services.ts";
 
 /** The screens drawn dark at the top, under the status bar. */
 export const darkScreens: ReadonlySet<string> = new Set(["/intro"]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "./platform/web.ts";
+import "../src/platform/web.ts";
 import { declaredFaces, earlySlides, firstScreenFiles, preloadScript } from "./preloadFaces.ts";
-import { pageRequests, type SentRequest } from "./test/pageRequests.ts";
+import { pageRequests, type SentRequest } from "../src/test/pageRequests.ts";
 
 // A built style sheet's faces, minified as the build writes them: a Latin face without a range,
 // the Arabic faces split into an Arabic and a Latin file.

@@ -16,11 +16,11 @@
 // `window.orliaEarly`, instead of asking again.
 
 import type { Plugin } from "vite";
-import { listCallbackName } from "./content/client.ts";
-import { contentPaths } from "./content/links.ts";
-import { CALLBACK_SLOT } from "./content/query.ts";
-import { storageKeys } from "./shell/appState.ts";
-import { faceSample, firstScreenFaces } from "./shell/firstFaces.ts";
+import { listCallbackName } from "../src/content/client.ts";
+import { contentPaths } from "../src/content/links.ts";
+import { CALLBACK_SLOT } from "../src/content/query.ts";
+import { storageKeys } from "../src/core/appState.ts";
+import { faceSample, firstScreenFaces } from "../src/shell/firstFaces.ts";
 
 /** A face the style sheet declares: its family, its file and the characters it covers. */
 export interface DeclaredFace {

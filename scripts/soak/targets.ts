@@ -6,9 +6,9 @@ import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { contactRepository, type ContactMessage } from "../db/contact-repository.ts";
-import { openPglite } from "../db/pglite.ts";
-import { openPostgres } from "../db/postgres.ts";
+import { contactRepository, type ContactMessage } from "../../server/db/contact-repository.ts";
+import { openPglite } from "../../server/db/pglite.ts";
+import { openPostgres } from "../../server/db/postgres.ts";
 
 export interface LoadTarget {
   name: string;

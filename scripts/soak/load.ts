@@ -7,7 +7,7 @@ import { randomBytes } from "node:crypto";
 import type { AccountReply, LensRecord, StatusReply } from "../../src/content/records.ts";
 import { buildContentLinks, createActionLinks, lensesLinkFor } from "../../src/content/links.ts";
 import { CALLBACK_SLOT } from "../../src/content/query.ts";
-import type { ContactMessage } from "../db/contact-repository.ts";
+import type { ContactMessage } from "../../server/db/contact-repository.ts";
 import { startServer, type ServerProcess } from "./server-process.ts";
 
 export interface LoadOptions {

@@ -1,8 +1,8 @@
 // Push notifications whose data names a route: the route is the link table's, as for any link
 // the app is opened at. Loaded with push handling, never with the first load.
 
-import { isLanguage } from "../shell/appState.ts";
-import { routeOfLink, webOrigins } from "../shell/deepLinks.ts";
+import { isLanguage } from "../core/appState.ts";
+import { routeOfLink, webOrigins } from "./deepLinks.ts";
 
 /**
  * The route a push notification's data names, in its `route` or `url` field, or null when

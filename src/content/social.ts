@@ -1,4 +1,4 @@
-import type { ContactRecord, SocialClass, SocialLinkRecord } from "../content/records.ts";
+import type { ContactRecord, SocialClass, SocialLinkRecord } from "./records.ts";
 import { isWebAddress } from "../platform/web.ts";
 
 // The first word found in the link, case-sensitively, names the icon.

@@ -1,15 +1,15 @@
 // The intro screen: the first choice of language.
 
-import type { AppState } from "./appState.ts";
-import type { AppServices } from "./services.ts";
-import { openScreen, screenTable } from "./screens.ts";
+import type { AppState } from "../core/appState.ts";
+import type { AppServices } from "../core/services.ts";
+import { openScreen, screenAddress, screenTable } from "../core/screens.ts";
 
 export function introCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.intro);
   return {
     gotoHome(lang: "en" | "ar") {
       app.UpdateLanguage(lang);
-      services.navigate("#/home");
+      services.navigate(screenAddress("home"));
     },
   };
 }

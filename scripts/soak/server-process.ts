@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { join } from "node:path";
 
-const mainScript = join(import.meta.dirname, "..", "main.ts");
+const mainScript = join(import.meta.dirname, "..", "..", "server", "main.ts");
 const running = /Orlia is running at (\S+)/;
 
 export interface ServerProcess {

@@ -1,8 +1,0 @@
-// The defaults of the build-time settings that name an outside host. The app reads them
-// through settings.ts; the build reads them to write the page's security policy, so the
-// policy allows exactly the hosts the app will use.
-
-export const settingDefaults = {
-  VITE_MAPS_TILE_URL: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
-  VITE_VIDEO_EMBED_BASE_URL: "https://www.youtube-nocookie.com/embed/",
-} as const;
