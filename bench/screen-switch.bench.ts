@@ -6,7 +6,7 @@
 // with its style sheets, typefaces and pictures. Seven rounds, the app and the floor in turn
 // for each screen; then one traced switch of the app per screen, which says where its time goes.
 
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import type { Browser, CDPSession, Page } from "playwright-core";
