@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DistributorRecord } from "../content/records.ts";
 import { phoneLines, phoneText, pickerGroups, telAddress } from "./distributors.ts";
-import { infoContent, restyleInfoContent } from "./infoContent.ts";
+import { infoContent } from "./infoContent.ts";
 
 describe("phoneText", () => {
   it.each([
