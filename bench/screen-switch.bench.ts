@@ -272,7 +272,7 @@ async function whereTheTimeGoes(browser: Browser, base: string, target: Target):
   const { context, page, cdp } = await atHome(browser, base, target);
   try {
     const events: TraceEvent[] = [];
-    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as TraceEvent[])));
+    cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     await cdp.send("Tracing.start", {
       categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute",
       transferMode: "ReportEvents",
