@@ -7,6 +7,8 @@ export const lensDetailTexts = {
   distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
   watch: { en: "WATCH", ar: "شاهد" },
   theVideo: { en: "the video", ar: "الفيديو" },
+  /** The video layer's name, read out when it opens. */
+  videoLayer: { en: "Video", ar: "الفيديو" },
 } satisfies Record<string, TextPair>;
 
 /** The collection heading: the English name in upper case before it, the Arabic name after it. */

@@ -66,3 +66,9 @@ export const controlNames = {
   menu: { en: "Menu", ar: "القائمة" },
   close: { en: "Close", ar: "إغلاق" },
 } satisfies Record<string, TextPair>;
+
+/** Names of the page's two navigation regions. */
+export const navNames = {
+  bottomBar: { en: "Main", ar: "الرئيسية" },
+  sideMenu: { en: "Screens and collections", ar: "الصفحات والمجموعات" },
+} satisfies Record<string, TextPair>;
