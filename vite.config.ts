@@ -23,7 +23,15 @@ export default defineConfig({
     // Before the policy, which allows the inline script this one writes.
     preloadFacesPlugin(),
     contentSecurityPolicyPlugin(),
-    eagerCompilePlugin(),
+    // The result lists' chunks: their code runs first with the first choice, while a user waits.
+    eagerCompilePlugin([
+      "src/partials/whatsuitsme.vue",
+      "src/partials/lensesfinder.vue",
+      "src/account/LensRow.vue",
+      "src/account/LensRows.vue",
+      "src/selection/growingRows.ts",
+      "src/selection/predicates.ts",
+    ]),
     lazyStylesPlugin(),
     renderBlockingPlugin(),
   ],
