@@ -24,6 +24,9 @@ const texts = {
     remove: "remove",
     tooShort: "The password must be at least 8 characters long.",
     signInFailed: "The e-mail address or password is incorrect.",
+    signedInAs: (name: string) => `Signed in as ${name}`,
+    signOut: "Sign out",
+    deleteAccount: "Delete my account",
   },
   ar: {
     empty: ["الرجاء تعبئة اسم المستخدم", "يرجى ملء كلمة المرور"],
@@ -34,6 +37,10 @@ const texts = {
     // The server sends its statuses in English; the Arabic screen shows their twins.
     tooShort: "يجب أن تتكون كلمة السر من 8 أحرف على الأقل.",
     signInFailed: "البريد الإلكتروني أو كلمة السر غير صحيحة.",
+    // The name stands isolated in the right-to-left line.
+    signedInAs: (name: string) => `تم تسجيل الدخول باسم \u2068${name}\u2069`,
+    signOut: "تسجيل الخروج",
+    deleteAccount: "حذف حسابي",
   },
 } as const;
 
@@ -43,6 +50,8 @@ const field = (page: Page, name: "username" | "password" | "confpassword") =>
 const notification = (page: Page) => overlay(page).locator(".notification");
 const favouritesEntry = (page: Page) => page.locator(".bottom-bar .entry.favorites");
 const rows = (page: Page) => page.locator(".favorites-screen .lens-row");
+const accountPanel = (page: Page) => page.locator(".favorites-screen .account-panel");
+const notice = (page: Page) => page.locator(".fav-notice");
 
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
   await field(page, "username").fill(email);
@@ -115,11 +124,80 @@ for (const langos of ["en", "ar"] as const) {
 
     await signInWith(page, user.email, user.password);
     await expect(overlay(page)).toHaveCount(0);
+    await expect(notice(page)).toHaveText(t.signedInAs(user.email));
     await expect(page).toHaveURL(/#\/favorites$/);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).locator(".fav .label")).toHaveText([t.remove, t.remove]);
+    // The word goes after a few seconds.
+    await expect(notice(page)).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test(`sign out under the favourites: nobody stored, the lenses without favourites, home (${langos})`, async ({
+    page,
+  }) => {
+    const user = await registerUser(page);
+    await setFavourite(page, user, 3, true);
+    await storeSignedIn(page, user);
+    await startIn(page, langos);
+    await favouritesEntry(page).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(accountPanel(page).locator(".signed-in-as")).toHaveText(t.signedInAs(user.email));
+
+    const lensLists: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/Qorta/ZeloProduct/getJson?")) lensLists.push(request.url());
+    });
+    await accountPanel(page).locator(".sign-out").tap();
+    await expect(accountPanel(page).locator(".sign-out")).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(await page.evaluate(() => [localStorage.oappUserID, localStorage.oappUserName])).toEqual(["", ""]);
+    await expect.poll(() => lensLists.length).toBe(1);
+    expect(lensLists[0]).not.toContain("userId=");
+
+    // Signed out for good: the favourites ask for a sign-in again, after a restart too.
+    await page.reload();
+    await favouritesEntry(page).tap();
+    await expect(overlay(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
   });
 }
+
+test("delete the account after the question: signed out, and the account is gone at the server", async ({
+  page,
+}) => {
+  const user = await registerUser(page);
+  await setFavourite(page, user, 3, true);
+  await storeSignedIn(page, user);
+  await startIn(page, "en");
+  await favouritesEntry(page).tap();
+  await expect(rows(page)).toHaveCount(1);
+
+  // Turned down, nothing happens.
+  page.once("dialog", (dialog) => void dialog.dismiss());
+  await accountPanel(page).locator(".delete-account").tap();
+  await expect(accountPanel(page).locator(".delete-account")).not.toHaveClass(/\binactive\b/);
+  await expect(page).toHaveURL(/#\/favorites$/);
+  expect(await favouritesAtServer(page, user)).toEqual([3]);
+
+  const questions: string[] = [];
+  page.once("dialog", (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await accountPanel(page).locator(".delete-account").tap();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(questions).toEqual([expect.stringContaining("Delete my account")]);
+  expect(await page.evaluate(() => localStorage.oappUserID)).toBe("");
+
+  // The old userId names nobody, and the address and password sign in no more.
+  expect(await favouritesAtServer(page, user)).toEqual([]);
+  await favouritesEntry(page).tap();
+  await signInWith(page, user.email, user.password);
+  await expect(notification(page).locator(".status")).toHaveText(
+    "The e-mail address or password is incorrect.",
+  );
+  await expect(overlay(page)).toBeVisible();
+});
 
 test("closing the overlay without signing in leads home", async ({ page }) => {
   await startIn(page, "en");

@@ -8,14 +8,17 @@ import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
 import { statusIn } from "../content/statuses.ts";
 import type { AppState } from "../core/appState.ts";
-import { storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
 import { textIn, type TextPair } from "../core/texts.ts";
 import { registerMessages } from "./texts.ts";
 import { closeRegister, setTabRegister } from "./registerLayer.ts";
+import { isSuccess, replyOf } from "./replies.ts";
+import { setUser } from "./storedUser.ts";
+import { sayWhoIsSignedIn } from "./signedInNotice.ts";
 
 export { closeRegister, openRegister, setTabRegister } from "./registerLayer.ts";
+export { isSuccess } from "./replies.ts";
 
 /** What the notification area shows: message lines (in red), or one status text from the server. */
 export type Notice = { kind: "lines"; lines: string[] } | { kind: "status"; text: string };
@@ -44,16 +47,6 @@ export function registerOverlayOf(app: AppState): RegisterOverlay {
   return overlay;
 }
 
-/** "success" in any letter case. */
-export function isSuccess(status: unknown): boolean {
-  return typeof status === "string" && status.toLowerCase() === "success";
-}
-
-function replyOf<T extends StatusReply>(value: unknown): T | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  return typeof (value as StatusReply).status === "string" ? (value as T) : undefined;
-}
-
 /** The user id a successful reply carries, as the decimal text it is stored as; undefined for none. */
 function userIdOf(reply: AccountReply): string | undefined {
   const { userId } = reply;
@@ -71,10 +64,6 @@ function showLines(app: AppState, messages: TextPair[]): void {
 
 function showStatus(app: AppState, status: string): void {
   registerOverlayOf(app).notice = { kind: "status", text: statusIn(status, app.langos) };
-}
-
-function store(services: AppServices, key: string, value: string): void {
-  services.platform.storage.set(key, value).catch((error: unknown) => console.warn(`${key}:`, error));
 }
 
 /** The submit button, on either tab. */
@@ -117,10 +106,7 @@ export function sendRegister(app: AppState, services: AppServices): void {
       if (!isSuccess(reply.status)) return ended(() => showStatus(app, reply.status));
       const userID = userIdOf(reply);
       if (userID === undefined) return failed();
-      app.userID = userID;
-      app.userName = typeof reply.username === "string" ? reply.username : "";
-      store(services, storageKeys.userID, app.userID);
-      store(services, storageKeys.userName, app.userName);
+      setUser(app, services, userID, typeof reply.username === "string" ? reply.username : "");
       requestLenses(
         app,
         services,
@@ -130,6 +116,7 @@ export function sendRegister(app: AppState, services: AppServices): void {
           if (app.lenseID !== null) app.item_lense = findByID(app.lensesData, app.lenseID);
           closeRegister(app, services);
           ended(() => showStatus(app, reply.status));
+          sayWhoIsSignedIn(app);
         },
         // The user is stored as signed in already; the list comes with the next sign-in or start.
         waiting,

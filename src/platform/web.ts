@@ -128,10 +128,15 @@ export const webBrowser: BrowserPlugin = {
   },
 };
 
+// The browser's own dialogs name their buttons themselves: OK stands for the first label, Cancel for the second.
 export const webDialog: DialogPlugin = {
-  async confirm({ message, title }) {
-    window.alert(`${title}\n\n${message}`);
-    return 0;
+  async confirm({ message, title, buttonLabels }) {
+    const text = `${title}\n\n${message}`;
+    if (buttonLabels.length < 2) {
+      window.alert(text);
+      return 0;
+    }
+    return window.confirm(text) ? 0 : 1;
   },
 };
 
