@@ -400,7 +400,9 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       await toggle(server.app, { productId: "2", userId: bob, AddToFav: "true" });
       await forgotten(server.app, "ann@orlia.example");
       await forgotten(server.app, "bob@orlia.example");
-      const annLink = /token=([A-Za-z0-9_-]+)/.exec((await mailsOf(server))[0].text)![1];
+      // The reset mails are written after their answers, in whichever order they finish.
+      const annMail = (await mailsOf(server)).find((mail) => mail.to === "ann@orlia.example")!;
+      const annLink = /token=([A-Za-z0-9_-]+)/.exec(annMail.text)![1];
       await getJsonp(
         server.app,
         address(actionPaths.contactMessage, {
