@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DistributorRecord } from "../content/records.ts";
 import { phoneLines, phoneText, pickerGroups, telAddress } from "./distributors.ts";
-import { infoContent, restyleInfoContent } from "./infoContent.ts";
+import { infoContent } from "./infoContent.ts";
 
 describe("phoneText", () => {
   it.each([
@@ -116,14 +116,19 @@ describe("infoContent", () => {
   );
 
   it.each([
-    [80, true],
-    [139, true],
-    [140, false],
-    [400, false],
-  ])("with content %d high the bottom fade is hidden: %s", (height, hidden) => {
+    ["all of it shown", 200, 200, 0, true],
+    ["a pixel of rounding more", 201, 200, 0, true],
+    ["more below", 400, 200, 0, false],
+    ["scrolled part way", 400, 200, 120, false],
+    ["scrolled to its end", 400, 200, 200, true],
+  ])("with %s, the bottom fade is hidden: %s", (_case, scrollHeight, clientHeight, scrollTop, hidden) => {
     const content = infoContent(document, record, "en", () => {});
-    Object.defineProperty(content.querySelector(".info-block"), "scrollHeight", { value: height });
-    restyleInfoContent(content);
+    const block = content.querySelector<HTMLElement>(".info-block")!;
+    Object.defineProperty(block, "scrollHeight", { value: scrollHeight });
+    Object.defineProperty(block, "clientHeight", { value: clientHeight });
+    block.scrollTop = scrollTop;
+    Object.defineProperty(block, "scrollTop", { value: scrollTop });
+    block.dispatchEvent(new Event("scroll"));
     expect(content.querySelector<HTMLElement>(".info-fade")!.hidden).toBe(hidden);
   });
 });
