@@ -3,7 +3,6 @@ import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
-import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
 import { contactRepository } from "./db/contact-repository.ts";
@@ -92,7 +91,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
-  const replay = answerReplay(now);
   const app = Fastify({
     ...(options.logger ? loggingOptions(options.logger) : { logger: false }),
     trustProxy: proxyRule(options.trustProxy ?? false),
@@ -101,12 +99,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },
-    serverFactory: replayingServerFactory(replay),
   });
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
-    replay.close();
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -155,7 +151,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answers,
     accounts,
     listMaxAge: options.contentMaxAge ?? defaultContentMaxAge,
-    replay,
   });
   await app.register(accountRoutes, {
     accounts,

@@ -78,7 +78,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
     it.each([
       ["", "correct horse", "Please enter a valid e-mail address."],
       ["ann", "correct horse", "Please enter a valid e-mail address."],
-      ["ann@orlia", "correct horse", "Please enter a valid e-mail address."],
+      ["ann@orlia..example", "correct horse", "Please enter a valid e-mail address."],
       ["ann @orlia.example", "correct horse", "Please enter a valid e-mail address."],
       ["ann@orlia.example", "", "The password must be at least 8 characters long."],
       ["ann@orlia.example", "1234567", "The password must be at least 8 characters long."],

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { StatusReply } from "../../src/content/records.ts";
 import { actionPaths } from "../../src/content/links.ts";
 import type { ContactRepository } from "../db/contact-repository.ts";
-import { isEmailAddress } from "../../src/contact/messageForm.ts";
+import { isEmailAddress } from "../../src/content/emailAddress.ts";
 import { cleanEmail } from "../email-address.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import { statusTexts } from "../messages.ts";

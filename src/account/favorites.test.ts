@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick } from "vue";
 import { mount } from "@vue/test-utils";
 import { flush } from "../platform/fake.ts";
@@ -11,6 +11,8 @@ import { openLenseDetail } from "../core/lensDetail.ts";
 import LensDetail from "../catalogue/LensDetail.vue";
 import { FAV_NOTICE_TIME, favNoticeOf, favoritesCtrl, openFav, setFav } from "./favorites.ts";
 import LensRow from "./LensRow.vue";
+import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const TOGGLE = "qorta/account/addProductToFavorite";
 
@@ -48,15 +50,7 @@ function toggles(run: ShellRun): string[][] {
     });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("setFav", () => {
   it.each([
@@ -217,7 +211,7 @@ describe("the lens row", () => {
   ])(
     "in %s: names the lens and its collection, and flips everywhere at once",
     async (langos, coll, details, add, remove) => {
-      const run = signedIn({ langos });
+      const run = signedIn({ langos: langos as Language });
       openLenseDetail(run.app, run.services, 1);
       const wrapper = mountBoth(run);
       const labels = () => wrapper.findAll(".fav .label").map((label) => label.element.textContent);

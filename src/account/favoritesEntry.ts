@@ -7,6 +7,7 @@ import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import type { TextPair } from "../core/texts.ts";
 import { openRegister } from "./registerLayer.ts";
+import { screenAddress } from "../core/screens.ts";
 
 export interface FavNotice {
   message: TextPair | null;
@@ -36,5 +37,5 @@ export function showNotice(app: AppState, message: TextPair, time: number): void
 /** The favourites screen for someone signed in; the sign-in overlay for anyone else. */
 export function openFav(app: AppState, services: AppServices): void {
   if (app.userID === "") openRegister(app, services);
-  else services.navigate("#/favorites");
+  else services.navigate(screenAddress("favorites"));
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flush, type FakeRequest } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { AppState, RegData } from "../core/appState.ts";
@@ -11,6 +11,7 @@ import {
   sendRegister,
   setTabRegister,
 } from "./register.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 import { favNoticeOf } from "./favoritesEntry.ts";
 import { SIGNED_IN_NOTICE_TIME } from "./signedInNotice.ts";
 
@@ -43,15 +44,7 @@ function query(url: string): [string, string][] {
   return [...new URL(url).searchParams].map(([key, value]) => [key, key === "callback" ? "*" : value]);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // Dropped requests are logged; the tests look at what the user sees instead.
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("submitting", () => {
   it.each<[string, boolean, Partial<RegData>, "en" | "ar", string[]]>([

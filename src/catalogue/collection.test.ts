@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { collection, mountShell, shellRun } from "../shell/shellFixture.ts";
 import { chooseCollection, collectionHeadings, lensesOf } from "./collection.ts";
 import { lens } from "./catalogueFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe("the collection chosen", () => {
   const one = collection(1, "One");

@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 // The rich texts go through the sanitiser, whose guarantees rest on a browser-grade parser.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
 import { chooseLook } from "./shinelikeastarDetails.ts";
 import { lens, look, partyPage } from "./catalogueFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 async function screenAt(url: string, fields = {}) {
   const run = shellRun({ langos: "en", ...fields });

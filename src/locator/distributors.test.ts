@@ -46,22 +46,26 @@ const sample = [
 ] as DistributorRecord[];
 
 describe("pickerGroups", () => {
-  it("groups by country in English, in the order each first occurs, entries in list order", () => {
-    expect(pickerGroups(sample, "en")).toEqual([
-      {
-        label: "Lebanon",
-        entries: [
-          { id: 1, text: "Hamra" },
-          { id: 2, text: "Sassine" },
-        ],
-      },
-      { label: "UAE", entries: [{ id: 6, text: "Dubai Mall" }] },
-      { label: "U.A.E.", entries: [{ id: 7, text: "Deira" }] },
-    ]);
-  });
+  // Before any choice of language (no screen but the intro shows then), English as everywhere.
+  it.each(["en", ""] as const)(
+    "groups by country in English (langos %j), in the order each first occurs, entries in list order",
+    (langos) => {
+      expect(pickerGroups(sample, langos)).toEqual([
+        {
+          label: "Lebanon",
+          entries: [
+            { id: 1, text: "Hamra" },
+            { id: 2, text: "Sassine" },
+          ],
+        },
+        { label: "UAE", entries: [{ id: 6, text: "Dubai Mall" }] },
+        { label: "U.A.E.", entries: [{ id: 7, text: "Deira" }] },
+      ]);
+    },
+  );
 
-  it.each(["ar", ""])("groups by the Arabic country and shows Arabic names when langos is %j", (langos) => {
-    expect(pickerGroups(sample, langos)).toEqual([
+  it("groups by the Arabic country and shows Arabic names in Arabic", () => {
+    expect(pickerGroups(sample, "ar")).toEqual([
       {
         label: "لبنان",
         entries: [

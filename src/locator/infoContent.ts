@@ -1,6 +1,7 @@
 // The info window's two contents for a distributor. Server texts go in as text, never as markup.
 
 import type { DistributorRecord } from "../content/records.ts";
+import { directionOf } from "../core/texts.ts";
 import { fieldText, phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
 
@@ -32,7 +33,7 @@ export function infoContent(
 ): HTMLElement {
   const container = element(doc, "div", `info-content info-${lang}`);
   container.lang = lang;
-  container.dir = lang === "ar" ? "rtl" : "ltr";
+  container.dir = directionOf(lang);
   const scroller = element(doc, "div", "info-scroller", container);
   const block = element(doc, "div", "info-block", scroller);
 

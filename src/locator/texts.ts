@@ -14,8 +14,3 @@ export const locatorTexts = {
     ar: "تعذّر تحميل الخريطة. افتح هذه الشاشة مجدداً للمحاولة مرة أخرى.",
   },
 } satisfies Record<string, TextPair>;
-
-/** The picker and its groups read English only when the language is "en". */
-export function pickerText(pair: TextPair, langos: string): string {
-  return langos === "en" ? pair.en : pair.ar;
-}

@@ -14,10 +14,10 @@ import type {
 import { asList, recordsIn } from "../content/answers.ts";
 import { idEquals } from "../content/ids.ts";
 import { openDetLenseDetail } from "../core/lensDetail.ts";
-import type { AppState } from "../core/appState.ts";
+import type { AppState, Language } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
-import { textIn } from "../core/texts.ts";
+import { fieldIn, textIn } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
@@ -130,10 +130,10 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function labelOf(step: GuideStep, record: ItemRecord, ar: boolean): string {
-  if ("both" in record) return textIn(guideTexts.both, ar ? "ar" : "en");
+function labelOf(step: GuideStep, record: ItemRecord, langos: Language): string {
+  if ("both" in record) return textIn(guideTexts.both, langos);
   if (!step.label) return "";
-  if (ar) return text(record.ar_title);
+  if (langos === "ar") return text(record.ar_title);
   if (step.label === "typeName") {
     return idEquals(record.id, 1) ? guideTexts.enlarging : guideTexts.natural;
   }
@@ -142,14 +142,13 @@ function labelOf(step: GuideStep, record: ItemRecord, ar: boolean): string {
 }
 
 /** The items of one step, from its row of the step table. */
-export function stepItems(step: GuideStep, guide: GuideState, langos: string): GuideItem[] {
-  const ar = langos === "ar";
+export function stepItems(step: GuideStep, guide: GuideState, langos: Language): GuideItem[] {
   const records = [...(step.records?.(guide) ?? []), ...(step.last ?? [])];
   const chosen = step.marksChoice && step.choice ? guide[step.choice] : undefined;
   return records.map((record, index) => {
     const hex = "hex" in record ? text(record.hex) : "";
-    const label = labelOf(step, record, ar);
-    const ownName = "title" in record ? text(ar ? record.ar_title : record.title) : "";
+    const label = labelOf(step, record, langos);
+    const ownName = fieldIn(record, "title", langos);
     return {
       key: `${index}:${String(record.id)}`,
       id: record.id,

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppState } from "../core/appState.ts";
 import { addBackLayer } from "../core/backLayers.ts";
 import { androidBack } from "./backButton.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 type Fields = Partial<AppState>;
 

@@ -8,9 +8,10 @@ import type { AppState } from "../core/appState.ts";
 import { isLanguage } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
 import type { AppServices } from "../core/services.ts";
+import { screenAddress, screenTable } from "../core/screens.ts";
 
 /** The screens from which back leaves the app. */
-const firstScreens = new Set(["/home", "/intro"]);
+const firstScreens = new Set([screenTable.home.route, screenTable.intro.route]);
 
 export function androidBack(app: AppState, services: AppServices, path: string): void {
   const open = openBackLayer();
@@ -23,7 +24,7 @@ export function androidBack(app: AppState, services: AppServices, path: string):
   // What the header's back control would do: close the lens detail, step back, or return.
   if (backVisible(app)) return goBack(app, services);
   if (firstScreens.has(path) || !isLanguage(app.langos)) return services.platform.app.exit();
-  app.goToUrl("#/home");
+  app.goToUrl(screenAddress("home"));
 }
 
 /** Listens for the back button while the shell page is shown. */
