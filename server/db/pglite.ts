@@ -40,6 +40,7 @@ async function createIn(dataDir: string): Promise<void> {
     const { stderr } = error as { stderr?: string };
     throw new Error(
       `the database could not be created in ${dataDir}: ${stderr?.trim() || (error as Error).message}`,
+      { cause: error },
     );
   }
 }

@@ -1,3 +1,4 @@
+import type { Language } from "../core/appState.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
@@ -125,7 +126,7 @@ describe("deleting the account", () => {
 });
 
 describe("the line naming who is signed in", () => {
-  it.each([
+  it.each<[Language, string, string, string]>([
     ["en", "tok-1", "ann@orlia.example", "Signed in as ann@orlia.example"],
     ["ar", "tok-1", "ann@orlia.example", "تم تسجيل الدخول باسم \u2068ann@orlia.example\u2069"],
     ["en", "tok-1", "", ""],
