@@ -66,3 +66,11 @@ export const controlNames = {
   menu: { en: "Menu", ar: "القائمة" },
   close: { en: "Close", ar: "إغلاق" },
 } satisfies Record<string, TextPair>;
+
+/** Over the screens while what they show was kept from before, the server out of reach. */
+export const offlineTexts = {
+  showingKept: {
+    en: "You are offline: showing what was loaded before",
+    ar: "أنت غير متصل: يُعرض ما تم تحميله من قبل",
+  },
+} satisfies Record<string, TextPair>;
