@@ -1,8 +1,11 @@
 // The web build after one visit, without a network: its service worker starts the app and
 // opens every screen, and the content shown is what was loaded before, marked as such.
 
+import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { expect, startIn, test } from "./fixtures.ts";
+import { expect, registerUser, setFavourite, startIn, storeSignedIn, test } from "./fixtures.ts";
+
+const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
 
 test.use({ serviceWorkers: "allow" });
 
@@ -71,3 +74,37 @@ for (const langos of ["en", "ar"] as const) {
     await expect(page.locator(".offline-notice")).toHaveCount(0);
   });
 }
+
+test.describe("without a network to fetch from", () => {
+  test("map tiles that cannot load leave one line over the map", async ({ page, context }) => {
+    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    await startIn(page, "en");
+    await page.evaluate(() => (location.hash = "#/nearest-store"));
+    await expect(page.locator(".map-tiles-failed")).toBeVisible();
+    await expect(page.locator(".map-tiles-failed")).toHaveText(
+      "The map cannot be shown without a connection.",
+    );
+    if (process.env.UPDATE_SCREENS)
+      await page.screenshot({ path: `${screens}map-tiles-failed-en.png`, animations: "disabled" });
+  });
+
+  test("a video opened without a network says so in its layer (ar)", async ({ page, context }) => {
+    const user = await registerUser(page);
+    await setFavourite(page, user, 3, true);
+    await storeSignedIn(page, user);
+    await startIn(page, "ar");
+    await page.locator(".bottom-bar .entry.favorites").tap();
+    await page.locator(".favorites-screen .lens-row .text").first().tap();
+    await expect(page.locator(".lens-detail .watch")).toBeVisible();
+    await context.setOffline(true);
+    await page.locator(".lens-detail .watch").tap();
+    await expect(page.locator(".video-layer .video-unreachable")).toHaveText(
+      "لا يمكن تحميل الفيديو من دون اتصال.",
+    );
+    await expect(page.locator(".video-layer iframe.video-player")).toBeHidden();
+    if (process.env.UPDATE_SCREENS)
+      await page.screenshot({ path: `${screens}video-unreachable-ar.png`, animations: "disabled" });
+    await page.locator(".video-layer .close").tap();
+    await expect(page.locator(".video-layer")).toBeHidden();
+  });
+});

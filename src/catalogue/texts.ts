@@ -7,6 +7,11 @@ export const lensDetailTexts = {
   distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
   watch: { en: "WATCH", ar: "شاهد" },
   theVideo: { en: "the video", ar: "الفيديو" },
+  /** In the video layer, when the phone has no network to play from. */
+  videoUnreachable: {
+    en: "The video cannot be loaded without a connection.",
+    ar: "لا يمكن تحميل الفيديو من دون اتصال.",
+  },
 } satisfies Record<string, TextPair>;
 
 /** The collection heading: the English name in upper case before it, the Arabic name after it. */

@@ -26,6 +26,8 @@ export function playerAddress(video: unknown): string | undefined {
 
 export interface VideoLayer {
   shown: boolean;
+  /** The video was opened without a network: the layer says so instead of an error page. */
+  unreachable: boolean;
   /** Where the player points: the video's embed page while shown, the blank page after. */
   src: string;
 }
@@ -35,7 +37,7 @@ const layers = new WeakMap<AppState, VideoLayer>();
 export function videoLayerOf(app: AppState): VideoLayer {
   let layer = layers.get(app);
   if (!layer) {
-    layer = reactive<VideoLayer>({ shown: false, src: "" });
+    layer = reactive<VideoLayer>({ shown: false, unreachable: false, src: "" });
     layers.set(app, layer);
   }
   return layer;
@@ -49,10 +51,11 @@ function holdPage(held: boolean): void {
 }
 
 /** Plays a lens video in the video layer; a link without a playable id opens nothing. */
-export function openVIDEO(app: AppState, _services: AppServices, video: string): void {
+export function openVIDEO(app: AppState, services: AppServices, video: string): void {
   const address = playerAddress(video);
   if (address === undefined) return;
   const layer = videoLayerOf(app);
+  layer.unreachable = !services.platform.network.isOnline();
   layer.src = address;
   layer.shown = true;
   holdPage(true);

@@ -10,6 +10,7 @@ import type {
   GeolocationPlugin,
   HttpPlugin,
   MapsAppPlugin,
+  NetworkPlugin,
   MapsPlugin,
   Platform,
   PushPlugin,
@@ -241,6 +242,11 @@ export const webPush: PushPlugin = {
   setMultiNotificationMode() {},
 };
 
+// The web view of the phone knows as much as a browser does.
+export const webNetwork: NetworkPlugin = {
+  isOnline: () => navigator.onLine !== false,
+};
+
 /** The service worker the web build comes with (build/serviceWorker.ts), beside the page. */
 export const SERVICE_WORKER = "sw.js";
 
@@ -274,6 +280,7 @@ export function createWebPlatform(): Platform {
     geolocation: webGeolocation,
     maps: webMaps,
     mapsApp: webMapsApp,
+    network: webNetwork,
     push: webPush,
   };
 }
