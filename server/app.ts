@@ -1,10 +1,12 @@
 import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
+import { consoleApi, consoleApiPrefix } from "./console/api.ts";
+import { consolePageRoutes } from "./console/console-page.ts";
+import { pictureRoutes } from "./console/picture-routes.ts";
 import { contactRepository } from "./db/contact-repository.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
@@ -12,6 +14,8 @@ import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
+import { rateLimitRepository } from "./db/rate-limit-repository.ts";
+import { forwardingTo } from "./inbox/forwarding.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
@@ -50,6 +54,8 @@ export interface AppOptions {
   contentMaxAge?: number;
   /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
   trustProxy?: TrustProxy;
+  /** Where each new contact message is also mailed. */
+  contactInbox?: string;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -127,11 +133,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: [new URL(publicUrl).origin, ...(options.corsOrigins ?? capacitorOrigins)],
     methods: ["GET", "HEAD", "POST"],
   });
-  await app.register(fastifyRateLimit, { global: false });
 
   const accounts = accountRepository(db);
   const content = contentRepository(db);
   const resets = passwordResetRepository(db);
+  const rateCounter = rateLimitRepository(db, now);
   const mailer = createMailer({
     outbox: outboxRepository(db),
     log: app.log,
@@ -159,14 +165,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     favourites: favouriteRepository(db),
     mailer,
     rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
     publicUrl,
     resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
     now,
     afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
-  await app.register(contactRoutes, { contact: contactRepository(db) });
+  await app.register(contactRoutes, {
+    contact: contactRepository(db),
+    onMessage: options.contactInbox ? forwardingTo(options.contactInbox, mailer, afterAnswer) : undefined,
+  });
   await app.register(pushRoutes, { devices: deviceRepository(db) });
-  await app.register(appPageRoutes, { distDir: options.distDir ?? join(repositoryRoot, "dist") });
+  await app.register(consoleApi, {
+    prefix: consoleApiPrefix,
+    db,
+    publicUrl,
+    now,
+    rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
+  });
+  await app.register(pictureRoutes, { db });
+  const distDir = options.distDir ?? join(repositoryRoot, "dist");
+  await app.register(consolePageRoutes, { consoleDir: join(distDir, "console") });
+  await app.register(appPageRoutes, { distDir });
   return app;
 }

@@ -17,6 +17,19 @@ describe("readSettings", () => {
       contentMaxAge: 60,
       shutdownGraceMs: 10_000,
       trustProxy: false,
+      contactInbox: undefined,
+      contactRetentionDays: 730,
+      push: {
+        fcm: { serviceAccountFile: undefined, baseUrl: "https://fcm.googleapis.com/" },
+        apns: {
+          keyId: undefined,
+          teamId: undefined,
+          keyFile: undefined,
+          topic: "com.orlia.app",
+          baseUrl: "https://api.push.apple.com/",
+        },
+        ratePerSecond: 100,
+      },
     });
   });
 
@@ -34,6 +47,16 @@ describe("readSettings", () => {
       CONTENT_MAX_AGE: "0",
       SHUTDOWN_GRACE: "25",
       TRUST_PROXY: "10.0.0.1",
+      CONTACT_INBOX: "team@orlia.example",
+      CONTACT_RETENTION_DAYS: "365",
+      FCM_SERVICE_ACCOUNT_FILE: "/etc/orlia/fcm.json",
+      FCM_BASE_URL: "http://127.0.0.1:9001/",
+      APNS_KEY_ID: "ABC123DEFG",
+      APNS_TEAM_ID: "DEF123GHIJ",
+      APNS_KEY_FILE: "/etc/orlia/apns.p8",
+      APNS_TOPIC: "com.orlia.beta",
+      APNS_BASE_URL: "https://api.sandbox.push.apple.com/",
+      PUSH_RATE: "20",
     });
     expect(settings).toEqual({
       port: 9000,
@@ -48,6 +71,19 @@ describe("readSettings", () => {
       contentMaxAge: 0,
       shutdownGraceMs: 25_000,
       trustProxy: ["10.0.0.1"],
+      contactInbox: "team@orlia.example",
+      contactRetentionDays: 365,
+      push: {
+        fcm: { serviceAccountFile: "/etc/orlia/fcm.json", baseUrl: "http://127.0.0.1:9001/" },
+        apns: {
+          keyId: "ABC123DEFG",
+          teamId: "DEF123GHIJ",
+          keyFile: "/etc/orlia/apns.p8",
+          topic: "com.orlia.beta",
+          baseUrl: "https://api.sandbox.push.apple.com/",
+        },
+        ratePerSecond: 20,
+      },
     });
   });
 
@@ -72,6 +108,9 @@ describe("readSettings", () => {
     ["CONTENT_MAX_AGE", "a minute"],
     ["CONTENT_MAX_AGE", "-1"],
     ["SHUTDOWN_GRACE", "2.5"],
+    ["CONTACT_INBOX", "team"],
+    ["CONTACT_RETENTION_DAYS", "0"],
+    ["PUSH_RATE", "fast"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -12,6 +12,9 @@ import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
+import { createShellLayers } from "./shell/shellLayers.ts";
+import { bindLayerHistory, type LayerHistory } from "./shell/layerHistory.ts";
+import { layersKey } from "./core/layers.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -25,10 +28,18 @@ const services = createServices({
   navigate(url, options) {
     const path = url.replace(/^#/, "");
     beforeOpening(path);
-    void (options?.replace ? router.replace(path) : router.push(path));
+    // A move that closes the layer on top takes its history entry, so back does not return to it.
+    const replace = options?.replace || layerHistory?.replacesEntry(path, router.currentRoute.value.fullPath);
+    void (replace ? router.replace(path) : router.push(path));
   },
 });
 const app = createAppState(services);
+const layers = createShellLayers(app, services, document);
+// The phones' back button is heard as an event; a browser's walks through the page's history.
+const layerHistory: LayerHistory | undefined = platform.app.hasBackButton
+  ? undefined
+  : bindLayerHistory(layers, window);
+if (layerHistory) router.afterEach(() => layerHistory.moved());
 
 platform.app.onDeviceReady(() => onDeviceReady(services));
 
@@ -40,7 +51,12 @@ function showFirstScreen(): void {
 
   bindPageLanguage(app, document);
 
-  createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+  createApp(ShellPage)
+    .provide(appStateKey, app)
+    .provide(servicesKey, services)
+    .provide(layersKey, layers)
+    .use(router)
+    .mount("#app");
   afterNextPaint(addHeldRoutes);
 
   // Links wait for the first screen, so a link the app started at opens after it. The link

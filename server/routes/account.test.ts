@@ -370,7 +370,9 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       await toggle(server.app, { productId: "2", userId: bob, AddToFav: "true" });
       await forgotten(server.app, "ann@orlia.example");
       await forgotten(server.app, "bob@orlia.example");
-      const annLink = /token=([A-Za-z0-9_-]+)/.exec((await mailsOf(server))[0].text)![1];
+      // The reset mails are written after their answers, in whichever order they finish.
+      const annMail = (await mailsOf(server)).find((mail) => mail.to === "ann@orlia.example")!;
+      const annLink = /token=([A-Za-z0-9_-]+)/.exec(annMail.text)![1];
       await getJsonp(
         server.app,
         address(actionPaths.contactMessage, {
@@ -461,7 +463,7 @@ describe.each(testDatabases)("account limits on $name", (database) => {
 
   describe("with small limits", () => {
     const limit = (max: number) => ({ max, timeWindowMs: 60_000 });
-    const server = serverPerTest(database, () => ({
+    const smallLimits = () => ({
       rateLimits: {
         perClient: limit(4),
         signInPerClientAndAddress: limit(2),
@@ -469,7 +471,22 @@ describe.each(testDatabases)("account limits on $name", (database) => {
         mailsPerAddress: limit(2),
       },
       trustProxy: ["127.0.0.1"],
-    }));
+    });
+    const server = serverPerTest(database, smallLimits);
+
+    it("hold across server processes that share the database", async () => {
+      const other = await testApp(server.db, smallLimits());
+      try {
+        await newUser(server.app, "ann@orlia.example", "correct horse");
+        const client = from("203.0.113.7");
+        expect((await signInFrom(server.app, client, "ann@orlia.example", "one")).status).toBe(signInFailed);
+        expect((await signInFrom(other, client, "ann@orlia.example", "two")).status).toBe(signInFailed);
+        expect(await signInFrom(server.app, client, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+        expect(await signInFrom(other, client, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+      } finally {
+        await other.close();
+      }
+    });
 
     it("stop one client guessing at one address, then at any address", async () => {
       const client = from("203.0.113.7");
@@ -566,7 +583,14 @@ describe.each(testDatabases)("account logs on $name", (database) => {
     const stream = new PassThrough();
     const failures: string[] = [];
     stream.on("data", (chunk: Buffer) => failures.push(chunk.toString()));
-    const broken = { ...server.db, query: () => Promise.reject(new Error("the database is gone")) };
+    // The limits' counts still answer: the fault is in the work after the answer.
+    const broken = {
+      ...server.db,
+      query: (sql: string, params?: readonly unknown[]) =>
+        sql.includes("rate_limit_counts")
+          ? server.db.query(sql, params)
+          : Promise.reject(new Error("the database is gone")),
+    } as typeof server.db;
     const app = await testApp(broken, { logger: { level: "error", stream } });
     try {
       expect((await forgotten(app, "ann@orlia.example")).value).toEqual({ status: resetSent });

@@ -20,6 +20,7 @@ import {
 import { querySchema } from "../query-schema.ts";
 import { addressTakenMail, resetMail } from "../account-mails.ts";
 import type { AfterAnswer } from "../after-answer.ts";
+import type { RateCounter } from "../db/rate-limit-repository.ts";
 import { clientKey, createLimiter, refusedByAny, type AccountRateLimits } from "../rate-limits.ts";
 import { newToken, tokenHash } from "../tokens.ts";
 import { accountForUserId } from "../users.ts";
@@ -32,6 +33,7 @@ export interface AccountRoutesOptions {
   content: ContentRepository;
   mailer: Mailer;
   rateLimits: AccountRateLimits;
+  rateCounter: RateCounter;
   /** The server's address as its users reach it, ending in "/": reset links point there. */
   publicUrl: string;
   resetLinkLifetimeMs: number;
@@ -76,10 +78,10 @@ function addressKey(text: string | undefined): string {
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, resets, favourites, content, mailer, rateLimits, afterAnswer } = options;
+  const { accounts, resets, favourites, content, mailer, rateLimits, rateCounter, afterAnswer } = options;
 
   const perClient = (route: string) =>
-    createLimiter(app, rateLimits.perClient, (request) => `${route}:${clientKey(request)}`);
+    createLimiter(rateCounter, `${route}/client`, rateLimits.perClient, clientKey);
 
   async function signedIn(accountId: number, username: string): Promise<AccountReply> {
     const userId = newToken();
@@ -91,11 +93,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   const signInLimits = [
     perClient("sign-in"),
     createLimiter(
-      app,
+      rateCounter,
+      "sign-in/client-address",
       rateLimits.signInPerClientAndAddress,
-      (request) => `sign-in:${clientKey(request)}:${signInAddress(request)}`,
+      (request) => `${clientKey(request)}|${signInAddress(request)}`,
     ),
-    createLimiter(app, rateLimits.signInPerAddress, (request) => `sign-in:${signInAddress(request)}`),
+    createLimiter(rateCounter, "sign-in/address", rateLimits.signInPerAddress, signInAddress),
   ];
   app.get<{ Querystring: SignInQuery }>(
     `/${actionPaths.signIn}`,
@@ -116,7 +119,9 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   );
 
   const mailLimit = (route: string, address: (request: FastifyRequest) => string | undefined) =>
-    createLimiter(app, rateLimits.mailsPerAddress, (request) => `${route}:${addressKey(address(request))}`);
+    createLimiter(rateCounter, `${route}/mails`, rateLimits.mailsPerAddress, (request) =>
+      addressKey(address(request)),
+    );
 
   /**
    * A registration answers the same whether or not the address was free, and each path does one

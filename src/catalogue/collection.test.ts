@@ -84,7 +84,7 @@ describe("the collection screen", () => {
     expect(wrapper.find(".collection-screen .heading").text()).toBe("GLOW COLLECTION");
     const tiles = wrapper.findAll(".collection-screen .tile");
     expect(tiles.map((tile) => tile.text())).toEqual(["Glow Honey"]);
-    expect(tiles[0]!.find("img").attributes()).toMatchObject({ alt: "Glow Honey", loading: "lazy" });
+    expect(tiles[0]!.find("img").attributes()).toMatchObject({ alt: "", loading: "lazy" });
     expect(fake.requests).toHaveLength(0);
 
     app.langos = "ar";

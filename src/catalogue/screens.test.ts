@@ -75,7 +75,8 @@ describe("the celebrity looks", () => {
 
     const slides = run.wrapper.findAll(".shinelikeastar-screen .look");
     expect(slides.map((s) => s.find(".title").text())).toEqual(["Star 4", "Star 2"]);
-    expect(slides[0]!.find("img").attributes("alt")).toBe("Star 4");
+    // The look's title stands beside its picture: the picture itself says nothing more.
+    expect(slides[0]!.find("img").attributes("alt")).toBe("");
     await slides[1]!.trigger("click");
 
     expect(run.navigated.at(-1)).toBe("#/shine-like-a-star/2");

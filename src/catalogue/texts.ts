@@ -12,6 +12,8 @@ export const lensDetailTexts = {
     en: "The video cannot be loaded without a connection.",
     ar: "لا يمكن تحميل الفيديو من دون اتصال.",
   },
+  /** The video layer's name, read out when it opens. */
+  videoLayer: { en: "Video", ar: "الفيديو" },
 } satisfies Record<string, TextPair>;
 
 /** The collection heading: the English name in upper case before it, the Arabic name after it. */

@@ -74,3 +74,9 @@ export const offlineTexts = {
     ar: "أنت غير متصل: يُعرض ما تم تحميله من قبل",
   },
 } satisfies Record<string, TextPair>;
+
+/** Names of the page's two navigation regions. */
+export const navNames = {
+  bottomBar: { en: "Main", ar: "الرئيسية" },
+  sideMenu: { en: "Screens and collections", ar: "الصفحات والمجموعات" },
+} satisfies Record<string, TextPair>;

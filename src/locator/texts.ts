@@ -4,6 +4,8 @@ import type { TextPair } from "../core/texts.ts";
 
 export const locatorTexts = {
   search: { en: "Search for a distributor", ar: "ابحث عن موزع" },
+  /** The distributor picker's name, read out by screen readers. */
+  pickerName: { en: "Distributor", ar: "الموزع" },
   directions: { en: "Directions", ar: "الاتجاهات" },
   noPosition: {
     en: "Your position is unknown, so every distributor is shown.",

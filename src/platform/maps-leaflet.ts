@@ -68,11 +68,18 @@ function addMarker(map: L.Map, options: MarkerOptions): MapMarker {
     : L.icon({ ...defaultIcon, className });
   const size = L.point(picture.options.iconSize as L.PointTuple);
   const anchor = L.point(picture.options.iconAnchor as L.PointTuple);
+  // A marker without a name (the user's own position) is a picture and nothing more; a named
+  // one is touched, and reached from the keyboard through the distributor picker, which offers
+  // every marker of the map (markers close together would otherwise be Tab stops too small to hit).
+  const named = (options.title ?? "") !== "";
   const layer = L.marker(options.position, {
     icon: picture,
     title: options.title ?? "",
     alt: options.title ?? "",
+    keyboard: false,
+    interactive: named,
   }).addTo(map);
+  if (!named) layer.getElement()?.setAttribute("aria-hidden", "true");
   const marker: MapMarker = {
     position: options.position,
     onClick(callback) {

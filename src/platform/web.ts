@@ -154,6 +154,7 @@ export const webDevice: DevicePlugin = {
 const startAddress = typeof location === "undefined" ? "http://localhost/" : location.href;
 
 export const webLifecycle: AppLifecyclePlugin = {
+  hasBackButton: false,
   onDeviceReady(callback) {
     // A web page has no device to wait for: it is ready once its first screen is on the
     // page, so the device-ready work (a relayout, the tracker) never delays that screen. A

@@ -23,6 +23,7 @@ import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";
+import { bandTextColor } from "./bandText.ts";
 
 export type GuideChoice = "eyecolorID" | "lensecolorID" | "skinID" | "typeID";
 
@@ -122,6 +123,8 @@ export interface GuideItem {
   /** What a screen reader calls the item. */
   name: string;
   band: string | null;
+  /** The colour of the band's text: black or white, whichever reads better on it. */
+  bandText: string | null;
   swatch: string | null;
   /** The colour of the 44 % layer while the item is the step's earlier choice; null otherwise. */
   layer: string | null;
@@ -150,13 +153,15 @@ export function stepItems(step: GuideStep, guide: GuideState, langos: Language):
     const hex = "hex" in record ? text(record.hex) : "";
     const label = labelOf(step, record, langos);
     const ownName = fieldIn(record, "title", langos);
+    const band = step.band === "hex" ? hex : (step.band ?? null);
     return {
       key: `${index}:${String(record.id)}`,
       id: record.id,
       image: text(record.image),
       label,
       name: label || ownName || hex,
-      band: step.band === "hex" ? hex : (step.band ?? null),
+      band,
+      bandText: band === null ? null : bandTextColor(band),
       swatch: step.swatch ? hex : null,
       layer: chosen !== undefined && idEquals(record.id, chosen) ? hex : null,
     };
