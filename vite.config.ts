@@ -6,6 +6,7 @@ import { eagerCompilePlugin } from "./build/eagerCompile.ts";
 import { lazyStylesPlugin } from "./build/lazyStyles.ts";
 import { preloadFacesPlugin } from "./build/preloadFaces.ts";
 import { renderBlockingPlugin } from "./build/renderBlocking.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorker.ts";
 import { settingDefaults } from "./build/settingDefaults.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
@@ -34,6 +35,7 @@ export default defineConfig({
     ]),
     lazyStylesPlugin(),
     renderBlockingPlugin(),
+    serviceWorkerPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
