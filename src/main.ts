@@ -12,6 +12,7 @@ import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
+import { takeOverFrame } from "./shell/takeOver.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -40,7 +41,10 @@ function showFirstScreen(): void {
 
   bindPageLanguage(app, document);
 
-  createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+  takeOverFrame(document, () => {
+    createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+    return router.isReady();
+  });
   afterNextPaint(addHeldRoutes);
 
   // Links wait for the first screen, so a link the app started at opens after it. The link
