@@ -8,7 +8,7 @@
 // the same, and the frame's fades go on from where they were. The script is allowed by its hash
 // in the page's security policy, as the page's other inline script is.
 
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { createServer, type Plugin } from "vite";
 import type { FirstFrame, FrameLanguage } from "./firstFrameApp.ts";
 
@@ -68,7 +68,7 @@ export async function renderFirstFrames(configFile: string | false, mode: string
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const entry = fileURLToPath(new URL("./firstFrameApp.ts", import.meta.url));
+    const entry = join(import.meta.dirname, "firstFrameApp.ts");
     const { renderFirstFrames: render } = (await server.ssrLoadModule(
       entry,
     )) as typeof import("./firstFrameApp.ts");
