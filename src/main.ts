@@ -16,6 +16,9 @@ import { takeOverFrame } from "./shell/takeOver.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
+// A first frame drawn from the page's own markup (build/firstFrame.ts) is painted before the
+// app does its work: run first, the app would hold that paint until its own frame.
+if (document.getElementById("app")!.firstChild) await new Promise<void>((painted) => afterNextPaint(painted));
 const platform = await createPlatform();
 // The router asks for the language only when an unknown address needs a screen, long after `app` exists.
 const { router, addHeldRoutes, beforeOpening } = createStartRouter(() => app.langos);

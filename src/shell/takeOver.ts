@@ -1,27 +1,19 @@
 // On the web the page may already show its first screen's frame, drawn by the browser from the
 // page's markup before any script ran. The app's mount replaces that markup with the same markup
 // before the next frame, so no frame shows the difference; what would show is the frame's fades
-// starting over. The new elements' fades are set to the time the frame's began; what the app
-// adds beyond the frame (a slide come from the server) fades in from its own start.
-
-import { nextTick } from "vue";
-
-const faded = (fade: Animation) => (fade.effect as KeyframeEffect | null)?.target?.className;
+// starting over. The app's first frame fades on from where the drawn one had got to, as one
+// frame would (a slide already come from the server fades in with the screen, as it does when
+// the app draws the first frame itself).
 
 /**
  * Runs `mount` over the page's drawn frame; once its screen is in the page (the promise it
- * returns, and Vue's update after it), the fades go on where the frame's had got to.
+ * returns: the router's first navigation, whose update Vue has made by then), the fades go on
+ * where the frame's had got to.
  */
 export function takeOverFrame(doc: Document, mount: () => Promise<void>): void {
-  // When each drawn element's fade began; none while no frame was drawn, or before it was painted.
-  const began = new Map(doc.getAnimations().map((fade) => [faded(fade), fade.startTime]));
-  void mount()
-    .then(nextTick)
-    .then(() => {
-      for (const fade of doc.getAnimations()) {
-        const start = began.get(faded(fade));
-        // Left alone unless begun: a start time of none would hold the fade where it is.
-        if (start != null) fade.startTime = start;
-      }
-    });
+  // None while no frame was drawn, or before it was painted: the app's frame is then the first.
+  const began = doc.getAnimations()[0]?.startTime;
+  void mount().then(() => {
+    if (began != null) for (const fade of doc.getAnimations()) fade.startTime = began;
+  });
 }
