@@ -1,16 +1,25 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
-import { drawFrameScript, pageMarkup, renderFirstFrames, withFirstFrames } from "./firstFrame.ts";
+import {
+  drawFrameScript,
+  pageMarkup,
+  renderFirstFrames,
+  unstyledScopes,
+  withFirstFrames,
+} from "./firstFrame.ts";
 import type { FirstFrame } from "./firstFrameApp.ts";
 import { preloadScript } from "./preloadFaces.ts";
 
-const configFile = resolve(import.meta.dirname, "../vite.config.ts");
+const root = resolve(import.meta.dirname, "..");
 
 describe("the first frames the build renders", () => {
   let frames: Record<string, FirstFrame>;
   beforeAll(async () => {
     frames = Object.fromEntries(
-      (await renderFirstFrames(configFile, "production")).map((frame) => [frame.language, frame]),
+      (await renderFirstFrames(root, resolve(root, "vite.config.ts"), "production")).map((frame) => [
+        frame.language,
+        frame,
+      ]),
     );
   }, 60_000);
 
@@ -54,6 +63,14 @@ describe("the first frames the build renders", () => {
 });
 
 describe("the frame's markup in the page", () => {
+  it("names only style scopes the built style sheets have", () => {
+    const css = [".a[data-v-1a2b3c4d]{color:red}"];
+    expect(unstyledScopes('<p class="a" data-v-1a2b3c4d>x</p>', css)).toEqual([]);
+    expect(unstyledScopes('<p data-v-1a2b3c4d><b data-v-99999999="">y</b></p>', css)).toEqual([
+      "data-v-99999999",
+    ]);
+  });
+
   it("drops the empty style a shown element is written with", () => {
     expect(pageMarkup('<main class="a" style=""><p>x</p></main>')).toBe('<main class="a"><p>x</p></main>');
   });
@@ -77,7 +94,15 @@ describe("the page draws the frame start-up will show, before the app runs", () 
   ]);
   const files = { "": ["intro.woff2"], en: ["en.woff2"], ar: ["ar.woff2"] };
 
+  let faces: string[];
   const start = () => {
+    faces = [];
+    // The page's font set, which this document lacks: what the script starts is noted.
+    const load = (font: string, text?: string) => {
+      faces.push(`${font} ${text ?? ""}`.trim());
+      return Promise.resolve([]);
+    };
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
     document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)![1]!;
     new Function(preloadScript(files))();
     new Function(drawFrameScript())();
@@ -85,6 +110,7 @@ describe("the page draws the frame start-up will show, before the app runs", () 
   const drawn = () => [...document.querySelectorAll("#app section")].map((section) => section.className);
 
   afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
     document.head.replaceChildren();
     document.body.replaceChildren();
     document.body.className = "";
@@ -95,21 +121,33 @@ describe("the page draws the frame start-up will show, before the app runs", () 
     delete (window as { Capacitor?: unknown }).Capacitor;
   });
 
+  const introFaces = ['1em "gotham_mediumregular"', '1em "ge_ss_twomedium" ع'];
+  const enFaces = ['1em "gotham_bookregular"', '1em "HTFDidot-BoldIta06"'];
+  const arFaces = ['1em "ge_ss_twolight" ع', '1em "ge_ss_twomedium" ع'];
   it.each([
-    ["nothing stored", null, "", ["intro"], "en", ""],
-    ["an unknown language", "fr", "#/home", ["intro"], "en", ""],
-    ["no language, at another screen's address", null, "#/contact-us", ["intro"], "en", ""],
-    ["English", "en", "", ["home-en"], "en", ""],
-    ["English, at home's address", "en", "#/home", ["home-en"], "en", ""],
-    ["Arabic", "ar", "#/", ["home-ar"], "ar", "ar"],
-    ["a language, at another screen's address: that screen comes first", "en", "#/contact-us", [], "", ""],
-  ])("with %s", (_case, stored, hash, screens, lang, bodyClass) => {
+    ["nothing stored", null, "", ["intro"], "en", "", introFaces],
+    ["an unknown language", "fr", "#/home", ["intro"], "en", "", introFaces],
+    ["no language, at another screen's address", null, "#/contact-us", ["intro"], "en", "", introFaces],
+    ["English", "en", "", ["home-en"], "en", "", enFaces],
+    ["English, at home's address", "en", "#/home", ["home-en"], "en", "", enFaces],
+    ["Arabic", "ar", "#/", ["home-ar"], "ar", "ar", arFaces],
+    [
+      "a language, at another screen's address: that screen comes first",
+      "en",
+      "#/contact-us",
+      [],
+      "",
+      "",
+      [],
+    ],
+  ])("with %s", (_case, stored, hash, screens, lang, bodyClass, started) => {
     if (stored !== null) localStorage.setItem("oappLanguage", stored);
     location.hash = hash;
     start();
     expect(drawn()).toEqual(screens);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.body.className).toBe(bodyClass);
+    expect(faces).toEqual(started);
   });
 
   it("draws nothing in the native shell, whose language the phone keeps", () => {

@@ -10,6 +10,7 @@
 
 import { join } from "node:path";
 import { createServer, type Plugin } from "vite";
+import { faceSample, firstScreenFaces } from "../src/shell/firstFaces.ts";
 import type { FirstFrame, FrameLanguage } from "./firstFrameApp.ts";
 
 const appElement = '<div id="app"></div>';
@@ -19,11 +20,25 @@ export function frameTemplateId(language: FrameLanguage): string {
   return `first-frame-${language || "intro"}`;
 }
 
-/** The script that draws the chosen frame: the template's markup into the app's element, its page attributes set. */
+/** The typefaces a frame's texts are set in, each with the text that picks its file, as start-up loads them. */
+export function frameFaces(language: FrameLanguage): ([family: string] | [family: string, sample: string])[] {
+  return firstScreenFaces(language).map((family) => {
+    const sample = faceSample(family);
+    return sample === undefined ? [family] : [family, sample];
+  });
+}
+
+/**
+ * The script that draws the chosen frame: the template's markup into the app's element, its page
+ * attributes set, and its typefaces started, as start-up starts them: the style sheet that declares
+ * them is in (an inline script waits for the sheets before it), and the files are on their way
+ * (the page's first script), so the frame's first layout sets its texts in their own faces.
+ */
 export function drawFrameScript(): string {
   return (
     `(()=>{const f=window.orliaFirst;if(f===undefined)return;` +
     `const t=document.getElementById("first-frame-"+(f||"intro"));if(!t)return;` +
+    `for(const[n,s]of JSON.parse(t.dataset.faces))document.fonts.load('1em "'+n+'"',s).catch(()=>{});` +
     `document.documentElement.lang=t.dataset.lang;document.body.classList.add(...t.dataset.bodyClass.split(" ").filter(Boolean));` +
     `document.getElementById("app").append(t.content)})()`
   );
@@ -49,7 +64,8 @@ export function withFirstFrames(html: string, frames: FirstFrame[]): string {
   const templates = frames.map(
     (frame) =>
       `<template id="${frameTemplateId(frame.language)}" data-lang="${escapeAttribute(frame.lang)}" ` +
-      `data-body-class="${escapeAttribute(frame.bodyClass)}">${pageMarkup(frame.markup)}</template>`,
+      `data-body-class="${escapeAttribute(frame.bodyClass)}" ` +
+      `data-faces="${escapeAttribute(JSON.stringify(frameFaces(frame.language)))}">${pageMarkup(frame.markup)}</template>`,
   );
   return html.replace(
     appElement,
@@ -58,8 +74,14 @@ export function withFirstFrames(html: string, frames: FirstFrame[]): string {
 }
 
 /** Renders every start's frame with the build's own configuration, through Vite's server-side loader. */
-export async function renderFirstFrames(configFile: string | false, mode: string): Promise<FirstFrame[]> {
+export async function renderFirstFrames(
+  root: string,
+  configFile: string | false,
+  mode: string,
+): Promise<FirstFrame[]> {
   const server = await createServer({
+    // The build's own root: the components' style scopes are named from their paths under it.
+    root,
     configFile,
     mode,
     logLevel: "error",
@@ -78,13 +100,25 @@ export async function renderFirstFrames(configFile: string | false, mode: string
   }
 }
 
+/** The style scopes the frame's markup names that no built style sheet has: none, or the two builds disagree. */
+export function unstyledScopes(markup: string, css: string[]): string[] {
+  const styled = new Set(
+    css.flatMap((sheet) => [...sheet.matchAll(/\[(data-v-[0-9a-f]+)\]/g)].map((m) => m[1]!)),
+  );
+  return [...new Set([...markup.matchAll(/\s(data-v-[0-9a-f]+)[\s>=]/g)].map((m) => m[1]!))].filter(
+    (scope) => !styled.has(scope),
+  );
+}
+
 export function firstFramePlugin(): Plugin {
+  let root = process.cwd();
   let configFile: string | false = false;
   let mode = "production";
   return {
     name: "orlia-first-frame",
     apply: "build",
     configResolved(config) {
+      root = config.root;
       configFile = config.configFile ?? false;
       mode = config.mode;
     },
@@ -92,7 +126,19 @@ export function firstFramePlugin(): Plugin {
       order: "post",
       async handler(html, { bundle }) {
         if (!bundle) return html;
-        return withFirstFrames(html, await renderFirstFrames(configFile, mode));
+        const frames = await renderFirstFrames(root, configFile, mode);
+        const css = Object.values(bundle).flatMap((file) =>
+          file.type === "asset" && file.fileName.endsWith(".css")
+            ? [typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source)]
+            : [],
+        );
+        const unstyled = unstyledScopes(frames.map((frame) => frame.markup).join(""), css);
+        if (unstyled.length > 0) {
+          throw new Error(
+            `the first frames name style scopes the built style sheets lack: ${unstyled.join(", ")}`,
+          );
+        }
+        return withFirstFrames(html, frames);
       },
     },
   };
