@@ -16,9 +16,14 @@ import { takeOverFrame } from "./shell/takeOver.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
-// A first frame drawn from the page's own markup (build/firstFrame.ts) is painted before the
-// app does its work: run first, the app would hold that paint until its own frame.
-if (document.getElementById("app")!.firstChild) await new Promise<void>((painted) => afterNextPaint(painted));
+// The intro's frame, drawn from the page's own markup (build/firstFrame.ts), is the whole screen:
+// it is painted before the app does its work, which would otherwise hold that paint until the
+// app's own frame. Home's frame waits for no paint: its slides come with the app, and a paint of
+// the frame in front of the app would put a whole frame's styling and layout before them (the
+// app's mount draws the page anew). It is painted from the markup whenever the browser gets to
+// paint before the app's script is in, as on a phone's network.
+if (document.querySelector("#app .intro-screen"))
+  await new Promise<void>((painted) => afterNextPaint(painted));
 const platform = await createPlatform();
 // The router asks for the language only when an unknown address needs a screen, long after `app` exists.
 const { router, addHeldRoutes, beforeOpening } = createStartRouter(() => app.langos);
