@@ -1,13 +1,15 @@
 // The content server under autocannon on loopback, started as in production and measured
-// beside a bare node:http server that answers the same addresses with the same status, headers
-// and bytes: the lens list, a lens detail and the favourite toggle, the list's p99 latency, the
-// memory after a long run; then on PostgreSQL, as in production, the lens list again and two
-// processes against one database beside one.
+// beside an empty Fastify app (one route, nothing else) that answers the same addresses with
+// the same status, headers and bytes: the framework's own floor, under which no route of the
+// server can go. The lens list, its revalidation, a lens detail and the favourite toggle, the
+// list's p99 latency, the memory after a long run; then on PostgreSQL, as in production, the
+// lens list again and two processes against one database beside one.
 //
 // The server and its anchor are driven at the same time, each by its own autocannon, so that a
 // machine busy with other work weighs on both alike; each figure is the median of the rounds,
-// with their range. Beside the lens list, the bare server is also measured beside a second copy
-// of itself: that ratio would be 1.00 on a quiet machine, and its range is the method's own.
+// with their range. Beside the lens list, the floor is also measured beside a second copy of
+// itself (that ratio would be 1.00 on a quiet machine, and its range is the method's own) and
+// beside a bare node:http server sending the same bytes (what the framework itself costs).
 // BENCH_SECONDS (3), BENCH_ROUNDS (7) and BENCH_MEMORY_SECONDS (60) shorten or lengthen a run;
 // the PostgreSQL figures need a server: BENCH_DATABASE_URL or TEST_DATABASE_URL.
 
@@ -51,8 +53,8 @@ export interface ThroughputOptions {
 
 const group = "Content server";
 const lensList = "lens list";
-/** The list answers must reach this share of the bare server's requests per second. */
-export const listRatioTarget = 0.9;
+/** The lens list must reach this share of the empty Fastify route's requests per second. */
+export const listRatioTarget = 0.95;
 export const listP99TargetMs = 5;
 export const twoProcessTarget = 1.6;
 const warmUpSeconds = 3;
@@ -84,7 +86,7 @@ async function benchRequests(base: string): Promise<Record<string, BenchRequest>
 
 interface Paired {
   server: Load[];
-  bare: Load[];
+  anchor: Load[];
 }
 
 /** One round of two halves taken as one run: requests and CPU time summed, the worse p99. */
@@ -103,7 +105,7 @@ function joined([first, second]: Load[]): Load {
 }
 
 /**
- * `rounds` runs of the server and the bare server side by side, at the same time: on a machine
+ * `rounds` runs of the server and its anchor side by side, at the same time: on a machine
  * shared with other work, whatever else runs weighs on both alike. Where processes can be
  * pinned, each round is two halves with the two CPUs swapped between them, so that no round
  * favours the process that got the quicker CPU (two CPUs of one machine can differ by a tenth:
@@ -112,37 +114,39 @@ function joined([first, second]: Load[]): Load {
  */
 async function paired(
   server: RunningServer,
-  bare: RunningServer,
+  anchor: RunningServer,
   request: BenchRequest,
   seconds: number,
   rounds: number,
 ) {
-  const runs: Paired = { server: [], bare: [] };
+  const runs: Paired = { server: [], anchor: [] };
   const cpus = await idlestCpus(2);
   pin(process.pid, otherCpus(cpus));
   try {
     // Long enough for the compiler and the heap to settle: the first seconds of a fresh process
     // cost more than the rest.
-    await Promise.all([drive(server, [request], warmUpSeconds), drive(bare, [request], warmUpSeconds)]);
+    await Promise.all([drive(server, [request], warmUpSeconds), drive(anchor, [request], warmUpSeconds)]);
     for (let round = 0; round < rounds; round++) {
-      const halves: Paired = { server: [], bare: [] };
+      const halves: Paired = { server: [], anchor: [] };
       for (let half = 0; half < 2; half++) {
         if (cpus.length === 2) {
           pin(server.pid, [cpus[half]]);
-          pin(bare.pid, [cpus[1 - half]]);
+          pin(anchor.pid, [cpus[1 - half]]);
         }
         const serverFirst = (round + half) % 2 === 0;
         const [first, second] = await Promise.all(
-          (serverFirst ? [server, bare] : [bare, server]).map((one) => drive(one, [request], seconds / 2)),
+          (serverFirst ? [server, anchor] : [anchor, server]).map((one) =>
+            drive(one, [request], seconds / 2),
+          ),
         );
         halves.server.push(serverFirst ? first : second);
-        halves.bare.push(serverFirst ? second : first);
+        halves.anchor.push(serverFirst ? second : first);
       }
       runs.server.push(joined(halves.server));
-      runs.bare.push(joined(halves.bare));
+      runs.anchor.push(joined(halves.anchor));
     }
   } finally {
-    for (const pid of [process.pid, server.pid, bare.pid]) unpin(pid);
+    for (const pid of [process.pid, server.pid, anchor.pid]) unpin(pid);
   }
   return runs;
 }
@@ -156,8 +160,8 @@ function throughput(runs: Load[]): string {
   if (cpu.some((value) => value === null)) return rate;
   return `${rate}; ${spreadOf(cpu as number[]).median.toFixed(0)} µs CPU per request`;
 }
-const ratios = ({ server, bare }: Paired) =>
-  spreadOf(server.map((run, index) => run.requestsPerSecond / bare[index].requestsPerSecond));
+const ratios = ({ server, anchor }: Paired) =>
+  spreadOf(server.map((run, index) => run.requestsPerSecond / anchor[index].requestsPerSecond));
 
 async function benchOneProcess(table: BenchTable, seconds: number, rounds: number, memorySeconds: number) {
   const dataDir = mkdtempSync(join(tmpdir(), "orlia-bench-"));
@@ -167,18 +171,18 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
     servers.push(server);
     const requests = await benchRequests(server.base);
     const answers = await Promise.all(Object.values(requests).map((request) => record(server.base, request)));
-    const bare = await startBareServer(answers);
-    servers.push(bare);
     const floor = await startBareServer(answers, "fastify");
     servers.push(floor);
-    const bareTwin = await startBareServer(answers);
-    servers.push(bareTwin);
+    const floorTwin = await startBareServer(answers, "fastify");
+    servers.push(floorTwin);
+    const bare = await startBareServer(answers);
+    servers.push(bare);
 
     for (const [name, request] of Object.entries(requests)) {
       console.log(
-        `Content server: ${name}, ${rounds} rounds of ${seconds} s side by side with bare node:http...`,
+        `Content server: ${name}, ${rounds} rounds of ${seconds} s side by side with an empty Fastify route...`,
       );
-      const runs = await paired(server, bare, request, seconds, rounds);
+      const runs = await paired(server, floor, request, seconds, rounds);
       const bytes = Buffer.from(
         answers.find((answer) => answer.url === `/${request.path}`)!.body,
         "base64",
@@ -189,7 +193,7 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
         group,
         figure: `${name} GET (${bytes.toLocaleString("en")}-byte body), requests/s at 10 connections`,
         measured: throughput(runs.server),
-        anchor: `bare node:http, same bytes: ${throughput(runs.bare)}`,
+        anchor: `empty Fastify route, same bytes: ${throughput(runs.anchor)}`,
         ratio: formatSpread(ratio, formatRatio),
         target: isList ? `≥ ${formatRatio(listRatioTarget)}` : undefined,
         met: isList ? ratio.median >= listRatioTarget : undefined,
@@ -201,28 +205,29 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
           group,
           figure: "lens list p99 latency at 10 connections",
           measured: formatSpread(p99, ms),
-          anchor: `bare node:http: ${formatSpread(spreadOf(runs.bare.map((run) => run.p99Ms)), ms)}`,
+          anchor: `empty Fastify route: ${formatSpread(spreadOf(runs.anchor.map((run) => run.p99Ms)), ms)}`,
           target: `≤ ${listP99TargetMs} ms`,
           met: p99.median <= listP99TargetMs,
         });
-        // The method's own spread: the same bare server on both sides.
-        console.log(`Content server: bare node:http beside a second copy of itself...`);
-        const twinRuns = await paired(bareTwin, bare, request, seconds, rounds);
+        // The method's own spread: the same floor on both sides.
+        console.log(`Content server: an empty Fastify route beside a second copy of itself...`);
+        const twinRuns = await paired(floorTwin, floor, request, seconds, rounds);
         table.add({
           group,
-          figure: "bare node:http beside a second copy of itself, same bytes (the method's own spread)",
+          figure:
+            "an empty Fastify route beside a second copy of itself, same bytes (the method's own spread)",
           measured: throughput(twinRuns.server),
-          anchor: `bare node:http: ${throughput(twinRuns.bare)}`,
+          anchor: `empty Fastify route: ${throughput(twinRuns.anchor)}`,
           ratio: formatSpread(ratios(twinRuns), formatRatio),
         });
-        // What any answer through the framework's router costs at the least.
-        console.log(`Content server: the same bytes from an empty Fastify route, beside bare node:http...`);
+        // What the framework itself costs an answer, below any route of the server.
+        console.log(`Content server: the empty Fastify route beside bare node:http...`);
         const floorRuns = await paired(floor, bare, request, seconds, rounds);
         table.add({
           group,
-          figure: "an empty Fastify route sending the lens list's bytes (the framework's floor)",
+          figure: "the empty Fastify route beside bare node:http, same bytes (what the framework costs)",
           measured: throughput(floorRuns.server),
-          anchor: `bare node:http, same bytes: ${throughput(floorRuns.bare)}`,
+          anchor: `bare node:http, same bytes: ${throughput(floorRuns.anchor)}`,
           ratio: formatSpread(ratios(floorRuns), formatRatio),
         });
       }
@@ -262,7 +267,7 @@ async function withSchema<T>(url: string, use: (schemaUrl: string) => Promise<T>
   }
 }
 
-/** The lens list as in production, on PostgreSQL: one process beside bare node:http, then two. */
+/** The lens list as in production, on PostgreSQL: one process beside an empty Fastify route, then two. */
 async function benchOnPostgres(
   table: BenchTable,
   databaseUrl: string | undefined,
@@ -285,7 +290,7 @@ async function benchOnPostgres(
   }
   await withSchema(databaseUrl, async (schemaUrl) => {
     const servers: RunningServer[] = [];
-    let bare: RunningServer | undefined;
+    let floor: RunningServer | undefined;
     try {
       // One after the other: the first start creates the tables and imports the content.
       servers.push(await startContentServer({ DATABASE_URL: schemaUrl }));
@@ -293,17 +298,17 @@ async function benchOnPostgres(
       const list = (await benchRequests(servers[0].base))[lensList];
       const atRest = residentBytes(servers[0].pid);
 
-      bare = await startBareServer([await record(servers[0].base, list)]);
+      floor = await startBareServer([await record(servers[0].base, list)], "fastify");
       console.log(
-        `Content server: lens list on PostgreSQL, ${rounds} rounds of ${seconds} s side by side with bare node:http...`,
+        `Content server: lens list on PostgreSQL, ${rounds} rounds of ${seconds} s side by side with an empty Fastify route...`,
       );
-      const runs = await paired(servers[0], bare, list, seconds, rounds);
+      const runs = await paired(servers[0], floor, list, seconds, rounds);
       const listRatio = ratios(runs);
       table.add({
         group,
         figure: listFigure,
         measured: throughput(runs.server),
-        anchor: `bare node:http, same bytes: ${throughput(runs.bare)}`,
+        anchor: `empty Fastify route, same bytes: ${throughput(runs.anchor)}`,
         ratio: formatSpread(listRatio, formatRatio),
         target: `≥ ${formatRatio(listRatioTarget)}`,
         met: listRatio.median >= listRatioTarget,
@@ -343,7 +348,7 @@ async function benchOnPostgres(
       });
     } finally {
       unpin(process.pid);
-      await bare?.stop();
+      await floor?.stop();
       for (const server of servers) await server.stop();
     }
   });

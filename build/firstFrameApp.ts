@@ -11,9 +11,10 @@ import { createAppState } from "../src/core/appState.ts";
 import type { AppServices } from "../src/core/services.ts";
 import { createContentClient } from "../src/content/client.ts";
 import { buildContentLinks, createActionLinks } from "../src/content/links.ts";
-import { appStateKey, servicesKey } from "../src/core/inject.ts";
 import { createStartRouter } from "../src/shell/routes.ts";
 import { bindPageLanguage } from "../src/shell/pageLanguage.ts";
+import { createShellLayers } from "../src/shell/shellLayers.ts";
+import { withShellParts } from "../src/shell/shellApp.ts";
 import ShellPage from "../src/shell/ShellPage.vue";
 
 /** The stored languages a first frame is drawn for; "" is none (the intro). */
@@ -29,10 +30,14 @@ export interface FirstFrame {
   bodyClass: string;
 }
 
-/** The page as far as the app sets its language: the root's `lang`, the body's classes. */
+/**
+ * The page as far as a frame touches it: the root's `lang` and the body's classes, which the app
+ * sets for its language, and the focus, which the layers read only when one opens.
+ */
 function pageAttributes() {
   const classes = new Set<string>();
   const page = {
+    activeElement: null,
     documentElement: { lang: "" },
     body: {
       classList: {
@@ -73,7 +78,8 @@ export async function renderFirstFrame(language: FrameLanguage): Promise<FirstFr
   await router.isReady();
   const attributes = pageAttributes();
   bindPageLanguage(app, attributes.page);
-  const page = createSSRApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router);
+  const layers = createShellLayers(app, services, attributes.page);
+  const page = withShellParts(createSSRApp(ShellPage), { app, services, layers, router });
   const markup = await renderToString(page);
   return { language, markup, lang: attributes.lang(), bodyClass: attributes.bodyClass() };
 }

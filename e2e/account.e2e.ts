@@ -22,6 +22,9 @@ const texts = {
     unanswered: "The server did not answer. Please check your connection and try again.",
     favouritesTitle: "MY FAVORITE LENSES",
     remove: "remove",
+    signedInAs: (name: string) => `Signed in as ${name}`,
+    signOut: "Sign out",
+    deleteAccount: "Delete my account",
   },
   ar: {
     empty: ["الرجاء تعبئة اسم المستخدم", "يرجى ملء كلمة المرور"],
@@ -29,6 +32,10 @@ const texts = {
     unanswered: "لم يستجب الخادم. يرجى التحقق من الاتصال والمحاولة مرة أخرى.",
     favouritesTitle: "العدسات المفضلة",
     remove: "حذف من",
+    // The name stands isolated in the right-to-left line.
+    signedInAs: (name: string) => `تم تسجيل الدخول باسم \u2068${name}\u2069`,
+    signOut: "تسجيل الخروج",
+    deleteAccount: "حذف حسابي",
   },
 } as const;
 
@@ -38,6 +45,8 @@ const field = (page: Page, name: "username" | "password" | "confpassword") =>
 const notification = (page: Page) => overlay(page).locator(".notification");
 const favouritesEntry = (page: Page) => page.locator(".bottom-bar .entry.favorites");
 const rows = (page: Page) => page.locator(".favorites-screen .lens-row");
+const accountPanel = (page: Page) => page.locator(".favorites-screen .account-panel");
+const notice = (page: Page) => page.locator(".fav-notice");
 
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
   await field(page, "username").fill(email);
@@ -114,11 +123,80 @@ for (const langos of ["en", "ar"] as const) {
 
     await signInWith(page, user.email, user.password);
     await expect(overlay(page)).toHaveCount(0);
+    await expect(notice(page)).toHaveText(t.signedInAs(user.email));
     await expect(page).toHaveURL(/#\/favorites$/);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).locator(".fav .label")).toHaveText([t.remove, t.remove]);
+    // The word goes after a few seconds.
+    await expect(notice(page)).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test(`sign out under the favourites: nobody stored, the lenses without favourites, home (${langos})`, async ({
+    page,
+  }) => {
+    const user = await registerUser(page);
+    await setFavourite(page, user, 3, true);
+    await storeSignedIn(page, user);
+    await startIn(page, langos);
+    await favouritesEntry(page).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(accountPanel(page).locator(".signed-in-as")).toHaveText(t.signedInAs(user.email));
+
+    const lensLists: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/Qorta/ZeloProduct/getJson?")) lensLists.push(request.url());
+    });
+    await accountPanel(page).locator(".sign-out").tap();
+    await expect(accountPanel(page).locator(".sign-out")).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(await page.evaluate(() => [localStorage.oappUserID, localStorage.oappUserName])).toEqual(["", ""]);
+    await expect.poll(() => lensLists.length).toBe(1);
+    expect(lensLists[0]).not.toContain("userId=");
+
+    // Signed out for good: the favourites ask for a sign-in again, after a restart too.
+    await page.reload();
+    await favouritesEntry(page).tap();
+    await expect(overlay(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
   });
 }
+
+test("delete the account after the question: signed out, and the account is gone at the server", async ({
+  page,
+}) => {
+  const user = await registerUser(page);
+  await setFavourite(page, user, 3, true);
+  await storeSignedIn(page, user);
+  await startIn(page, "en");
+  await favouritesEntry(page).tap();
+  await expect(rows(page)).toHaveCount(1);
+
+  // Turned down, nothing happens.
+  page.once("dialog", (dialog) => void dialog.dismiss());
+  await accountPanel(page).locator(".delete-account").tap();
+  await expect(accountPanel(page).locator(".delete-account")).not.toHaveClass(/\binactive\b/);
+  await expect(page).toHaveURL(/#\/favorites$/);
+  expect(await favouritesAtServer(page, user)).toEqual([3]);
+
+  const questions: string[] = [];
+  page.once("dialog", (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await accountPanel(page).locator(".delete-account").tap();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(questions).toEqual([expect.stringContaining("Delete my account")]);
+  expect(await page.evaluate(() => localStorage.oappUserID)).toBe("");
+
+  // The old userId names nobody, and the address and password sign in no more.
+  expect(await favouritesAtServer(page, user)).toEqual([]);
+  await favouritesEntry(page).tap();
+  await signInWith(page, user.email, user.password);
+  await expect(notification(page).locator(".status")).toHaveText(
+    "The e-mail address or password is incorrect.",
+  );
+  await expect(overlay(page)).toBeVisible();
+});
 
 test("closing the overlay without signing in leads home", async ({ page }) => {
   await startIn(page, "en");

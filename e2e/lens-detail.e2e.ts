@@ -101,9 +101,13 @@ test("a lens without a video has no watch control; the distributor link leads to
   await expect(detail(page)).toHaveCount(0);
 });
 
-test("the video plays in its layer over the page, which stays put, and closing stops it", async ({
+test("the video plays in its layer over the page, which stays put, and closing stops it without a console error", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await onFavourites(page, "en");
   await rows(page).first().locator(".text").tap();
   await detail(page).locator(".watch").tap();
@@ -125,9 +129,15 @@ test("the video plays in its layer over the page, which stays put, and closing s
   );
   expect(onTop).toEqual([true, true]);
 
+  errors.length = 0;
   await video(page).locator(".close").tap();
   await expect(video(page)).toBeHidden();
   await expect(player).toHaveAttribute("src", "blank.html");
   await expect(page.locator("html")).not.toHaveCSS("overflow", "hidden");
   await expect(detail(page)).toBeVisible();
+  // The empty page loads in the player's frame; a refused frame would show the browser's error page.
+  await expect
+    .poll(() => page.frames().map((frame) => new URL(frame.url()).pathname))
+    .toContain("/blank.html");
+  expect(errors, "console errors after closing").toEqual([]);
 });

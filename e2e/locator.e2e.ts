@@ -188,8 +188,8 @@ test.describe("with the position granted", () => {
         `https://www.google.com/maps/dir/?api=1&destination=${Number(store.googleMapPiny)},${Number(store.googleMapPinx)}`,
       ]);
 
-    // A tap on the map itself closes the window.
-    await page.touchscreen.tap(centre.x - 100, centre.y - 60);
+    // A tap on the map itself, well left of the window, closes the window.
+    await page.touchscreen.tap(centre.x - 200, centre.y - 60);
     await expect(window).toHaveCount(0);
 
     await picker(page).selectOption("0");

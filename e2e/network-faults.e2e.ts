@@ -334,9 +334,10 @@ test.describe("the tinted lens detail", () => {
   }
 });
 
+type Field = "username" | "password" | "confpassword";
+
 const overlay = (page: Page) => page.locator(".register-overlay");
-const field = (page: Page, name: "username" | "password" | "confpassword") =>
-  overlay(page).locator(`input.${name}`);
+const field = (page: Page, name: Field) => overlay(page).locator(`input.${name}`);
 const notification = (page: Page) => overlay(page).locator(".notification");
 const storedUser = (page: Page) => page.evaluate(() => localStorage.getItem("oappUserID") ?? "");
 
@@ -346,92 +347,108 @@ async function openOverlay(page: Page) {
   await expect(overlay(page)).toBeVisible();
 }
 
-test.describe("signing in", () => {
-  for (const fault of faults) {
-    test(`${fault}: the overlay says the server did not answer, keeps the fields and signs nobody in`, async ({
-      page,
-    }) => {
+/** A request of the overlay that a person waits on: how it is sent, and what a retry shows. */
+interface OverlayRequest {
+  name: string;
+  what: string;
+  route: RegExp;
+  control: ".submit" | ".forget";
+  /** Opens the overlay at its tab and fills the fields; gives the values the form must keep. */
+  fill(page: Page, fault: string): Promise<Partial<Record<Field, string>>>;
+  /** An answer that comes after the form gave up on it is let through: it must change nothing. */
+  lateAnswerChecked?: boolean;
+  /** After the route works again and the control is tapped once more. */
+  retried(page: Page): Promise<void>;
+}
+
+async function filled(page: Page, values: Partial<Record<Field, string>>) {
+  for (const [name, value] of Object.entries(values)) await field(page, name as Field).fill(value);
+  return values;
+}
+
+const signedInAfterRetry = async (page: Page) => {
+  await expect(overlay(page)).toHaveCount(0);
+  expect(await storedUser(page)).not.toBe("");
+};
+
+const overlayRequests: OverlayRequest[] = [
+  {
+    name: "signing in",
+    what: "keeps the fields and signs nobody in",
+    route: /\/qorta\/account\/LogOnFromMobile\?/,
+    control: ".submit",
+    async fill(page) {
       const user = await registerUser(page);
       await openOverlay(page);
-      const injected = await inject(page, /\/qorta\/account\/LogOnFromMobile\?/, fault);
-      await field(page, "username").fill(user.email);
-      await field(page, "password").fill(user.password);
-      await overlay(page).locator(".submit").tap();
-      await afterFault(page, fault, injected, true);
-
-      await expect(notification(page).locator(".message")).toHaveText(texts.unanswered);
-      await expect(overlay(page).locator(".submit")).not.toHaveClass(/\binactive\b/);
-      await expect(field(page, "username")).toHaveValue(user.email);
-      await expect(field(page, "password")).toHaveValue(user.password);
-      expect(await storedUser(page)).toBe("");
-      // An answer that comes after the form gave up on it changes nothing.
-      await injected.release();
-      await page.waitForTimeout(300);
-      await expect(overlay(page)).toBeVisible();
-      expect(await storedUser(page)).toBe("");
-
-      await page.unroute(/\/qorta\/account\/LogOnFromMobile\?/);
-      await overlay(page).locator(".submit").tap();
-      await expect(overlay(page)).toHaveCount(0);
-      expect(await storedUser(page)).not.toBe("");
-    });
-  }
-});
-
-test.describe("registering", () => {
-  for (const fault of faults) {
-    test(`${fault}: the overlay says the server did not answer, keeps all three fields and signs nobody in`, async ({
-      page,
-    }) => {
-      const email = `faults-${fault.replace(/\W/g, "")}-${Date.now()}@orlia.test`;
+      return filled(page, { username: user.email, password: user.password });
+    },
+    lateAnswerChecked: true,
+    retried: signedInAfterRetry,
+  },
+  {
+    name: "registering",
+    what: "keeps all three fields and signs nobody in",
+    route: /\/Qorta\/Account\/RegisterFromMobileApp\?/,
+    control: ".submit",
+    async fill(page, fault) {
       await openOverlay(page);
       await overlay(page).locator(".register-tab").tap();
-      const injected = await inject(page, /\/Qorta\/Account\/RegisterFromMobileApp\?/, fault);
-      await field(page, "username").fill(email);
-      await field(page, "password").fill("correct horse 42");
-      await field(page, "confpassword").fill("correct horse 42");
-      await overlay(page).locator(".submit").tap();
-      await afterFault(page, fault, injected, true);
-
-      await expect(notification(page).locator(".message")).toHaveText(texts.unanswered);
-      await expect(overlay(page).locator(".submit")).not.toHaveClass(/\binactive\b/);
-      await expect(field(page, "username")).toHaveValue(email);
-      await expect(field(page, "password")).toHaveValue("correct horse 42");
-      await expect(field(page, "confpassword")).toHaveValue("correct horse 42");
-      expect(await storedUser(page)).toBe("");
-
-      await page.unroute(/\/Qorta\/Account\/RegisterFromMobileApp\?/);
-      await overlay(page).locator(".submit").tap();
-      await expect(overlay(page)).toHaveCount(0);
-      expect(await storedUser(page)).not.toBe("");
-    });
-  }
-});
-
-test.describe("the forgotten password", () => {
-  for (const fault of faults) {
-    test(`${fault}: the overlay says the server did not answer, not what a server said, and the control works again`, async ({
-      page,
-    }) => {
+      const email = `faults-${fault.replace(/\W/g, "")}-${Date.now()}@orlia.test`;
+      return filled(page, {
+        username: email,
+        password: "correct horse 42",
+        confpassword: "correct horse 42",
+      });
+    },
+    retried: signedInAfterRetry,
+  },
+  {
+    name: "the forgotten password",
+    what: "not what a server said, and the control works again",
+    route: /\/qorta\/account\/ForgetPasswordFromMobile\?/,
+    control: ".forget",
+    async fill(page) {
       await openOverlay(page);
-      const injected = await inject(page, /\/qorta\/account\/ForgetPasswordFromMobile\?/, fault);
-      await field(page, "username").fill("someone@orlia.test");
-      await overlay(page).locator(".forget").tap();
-      await afterFault(page, fault, injected, true);
-
-      await expect(notification(page).locator(".message")).toHaveText(texts.unanswered);
-      await expect(notification(page).locator(".status")).toHaveCount(0);
-      await expect(overlay(page).locator(".forget")).not.toHaveClass(/\binactive\b/);
-      await expect(field(page, "username")).toHaveValue("someone@orlia.test");
-
-      await page.unroute(/\/qorta\/account\/ForgetPasswordFromMobile\?/);
-      await overlay(page).locator(".forget").tap();
+      return filled(page, { username: "someone@orlia.test" });
+    },
+    async retried(page) {
       await expect(notification(page).locator(".status")).toHaveText(
         "If an account exists for this address, we have sent a link to reset the password.",
       );
-    });
-  }
-});
+    },
+  },
+];
+
+for (const request of overlayRequests) {
+  test.describe(request.name, () => {
+    for (const fault of faults) {
+      test(`${fault}: the overlay says the server did not answer, ${request.what}`, async ({ page }) => {
+        const values = await request.fill(page, fault);
+        const injected = await inject(page, request.route, fault);
+        await overlay(page).locator(request.control).tap();
+        await afterFault(page, fault, injected, true);
+
+        await expect(notification(page).locator(".message")).toHaveText(texts.unanswered);
+        await expect(notification(page).locator(".status")).toHaveCount(0);
+        await expect(overlay(page).locator(request.control)).not.toHaveClass(/\binactive\b/);
+        for (const [name, value] of Object.entries(values)) {
+          await expect(field(page, name as Field)).toHaveValue(value);
+        }
+        expect(await storedUser(page)).toBe("");
+        if (request.lateAnswerChecked) {
+          await injected.release();
+          await page.waitForTimeout(300);
+          await expect(overlay(page)).toBeVisible();
+          expect(await storedUser(page)).toBe("");
+        }
+
+        await page.unroute(request.route);
+        await overlay(page).locator(request.control).tap();
+        await request.retried(page);
+      });
+    }
+  });
+}
 
 test.describe("the lens list after a sign-in", () => {
   for (const fault of faults) {

@@ -41,6 +41,18 @@ for (const langos of ["en", "ar"] as const) {
     await page.screenshot({ path: `${folder}sign-in-${langos}.png`, animations: "disabled" });
   });
 
+  test(`the word after a sign-in (${langos})`, async ({ page }) => {
+    const user = await registerUser(page);
+    await startIn(page, langos);
+    await page.locator(".bottom-bar .entry.favorites").tap();
+    await page.locator(".register-overlay input.username").fill(user.email);
+    await page.locator(".register-overlay input.password").fill(user.password);
+    await page.locator(".register-overlay .submit").tap();
+    await expect(page.locator(".fav-notice")).toBeVisible();
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.screenshot({ path: `${folder}signed-in-${langos}.png`, animations: "disabled" });
+  });
+
   test(`the favourites and a lens detail (${langos})`, async ({ page }) => {
     const user = await registerUser(page);
     for (const id of [3, 10, 20, 31]) await setFavourite(page, user, id, true);
@@ -51,6 +63,11 @@ for (const langos of ["en", "ar"] as const) {
     await expect(rows).toHaveCount(4);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.screenshot({ path: `${folder}favorites-${langos}.png`, animations: "disabled" });
+
+    // Under the list: who is signed in, and the way out of the account.
+    await page.locator(".favorites-screen .delete-account").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${folder}favorites-account-${langos}.png`, animations: "disabled" });
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     await rows.first().locator(".text").tap();
     await expect(page.locator(".lens-detail img.large")).toBeVisible();

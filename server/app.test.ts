@@ -16,6 +16,7 @@ const jsonpRequests: [string, string][] = [
   [actionPaths.registration, "email=ann%40orlia.example&password=correct%20horse"],
   [actionPaths.forgottenPassword, "email=ann%40orlia.example"],
   [actionPaths.favouriteToggle, "productId=1&userId=x&AddToFav=true"],
+  [actionPaths.accountDeletion, "userId=x"],
   [actionPaths.contactMessage, "name=Ann&email=ann%40orlia.example&message=Hello"],
 ];
 

@@ -1,11 +1,12 @@
 import { join } from "node:path";
 import fastifyCors from "@fastify/cors";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
-import { answerReplay, replayingServerFactory } from "./answer-replay.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
+import { consoleApi, consoleApiPrefix } from "./console/api.ts";
+import { consolePageRoutes } from "./console/console-page.ts";
+import { pictureRoutes } from "./console/picture-routes.ts";
 import { contactRepository } from "./db/contact-repository.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
@@ -13,8 +14,10 @@ import { deviceRepository } from "./db/device-repository.ts";
 import { favouriteRepository } from "./db/favourite-repository.ts";
 import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
+import { rateLimitRepository } from "./db/rate-limit-repository.ts";
+import { forwardingTo } from "./inbox/forwarding.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
-import { loggerOptions, type LoggerSettings } from "./logging.ts";
+import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { requestTexts } from "./messages.ts";
 import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
@@ -51,6 +54,8 @@ export interface AppOptions {
   contentMaxAge?: number;
   /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
   trustProxy?: TrustProxy;
+  /** Where each new contact message is also mailed. */
+  contactInbox?: string;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -92,21 +97,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
-  const replay = answerReplay(now);
   const app = Fastify({
-    logger: options.logger ? loggerOptions(options.logger) : false,
+    ...(options.logger ? loggingOptions(options.logger) : { logger: false }),
     trustProxy: proxyRule(options.trustProxy ?? false),
     routerOptions: { querystringParser: parseQueryString },
     frameworkErrors: frameworkErrorHandler,
     // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
     // limit answer with its own 414.
     http: { maxHeaderSize: 4 * maxQueryLength },
-    serverFactory: replayingServerFactory(replay),
   });
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
-    replay.close();
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
@@ -131,11 +133,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: [new URL(publicUrl).origin, ...(options.corsOrigins ?? capacitorOrigins)],
     methods: ["GET", "HEAD", "POST"],
   });
-  await app.register(fastifyRateLimit, { global: false });
 
   const accounts = accountRepository(db);
   const content = contentRepository(db);
   const resets = passwordResetRepository(db);
+  const rateCounter = rateLimitRepository(db, now);
   const mailer = createMailer({
     outbox: outboxRepository(db),
     log: app.log,
@@ -155,7 +157,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answers,
     accounts,
     listMaxAge: options.contentMaxAge ?? defaultContentMaxAge,
-    replay,
   });
   await app.register(accountRoutes, {
     accounts,
@@ -164,14 +165,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     favourites: favouriteRepository(db),
     mailer,
     rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
     publicUrl,
     resetLinkLifetimeMs: options.resetLinkLifetimeMs ?? 60 * 60_000,
     now,
     afterAnswer,
   });
   await app.register(resetPasswordRoutes, { resets, now });
-  await app.register(contactRoutes, { contact: contactRepository(db) });
+  await app.register(contactRoutes, {
+    contact: contactRepository(db),
+    onMessage: options.contactInbox ? forwardingTo(options.contactInbox, mailer, afterAnswer) : undefined,
+  });
   await app.register(pushRoutes, { devices: deviceRepository(db) });
-  await app.register(appPageRoutes, { distDir: options.distDir ?? join(repositoryRoot, "dist") });
+  await app.register(consoleApi, {
+    prefix: consoleApiPrefix,
+    db,
+    publicUrl,
+    now,
+    rateLimits: options.rateLimits ?? defaultAccountRateLimits,
+    rateCounter,
+  });
+  await app.register(pictureRoutes, { db });
+  const distDir = options.distDir ?? join(repositoryRoot, "dist");
+  await app.register(consolePageRoutes, { consoleDir: join(distDir, "console") });
+  await app.register(appPageRoutes, { distDir });
   return app;
 }

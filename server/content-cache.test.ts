@@ -35,7 +35,6 @@ describe("cachedContent", () => {
     expect(await text(answers.list("color"))).toBe('cb("list:color#1")');
     clock = 999;
     expect(await text(answers.list("color"))).toBe('cb("list:color#1")');
-    expect((await answers.list("color")).expires).toBe(1000);
     expect(await text(answers.list("skin"))).toBe('cb("list:skin#2")');
     clock = 1000;
     expect(await text(answers.list("color"))).toBe('cb("list:color#3")');
@@ -57,7 +56,6 @@ describe("cachedContent", () => {
     expect(await text(answers.lensList(null))).toBe('cb("lenses:null#1")');
     expect(await text(answers.lensList(7))).toBe('cb("lenses:7#2")');
     expect(await text(answers.lensList(7))).toBe('cb("lenses:7#3")');
-    expect((await answers.lensList(7)).expires).toBe(0);
   });
 
   it("does not keep a failure", async () => {

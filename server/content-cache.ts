@@ -30,7 +30,7 @@ export function cachedContent(content: Readers, ttlMs: number, now: () => number
     const entry = entries.get(key);
     if (entry && now() < entry.until) return entry.answer;
     const until = now() + ttlMs;
-    const answer = load().then((json) => jsonpAnswer(json, until));
+    const answer = load().then((json) => jsonpAnswer(json));
     if (entries.size >= maxEntries) {
       for (const [oldKey, old] of entries) if (old.until <= now()) entries.delete(oldKey);
       if (entries.size >= maxEntries) entries.clear();

@@ -33,8 +33,6 @@ export interface WrappedAnswer {
 
 /** A JSON answer that is sent many times over, under whatever callback names the clients pick. */
 export interface JsonpAnswer {
-  /** When the content it was read from may have changed (0: read for one request only). */
-  readonly expires: number;
   wrap(callback: string): WrappedAnswer;
 }
 
@@ -47,12 +45,11 @@ const closing = Buffer.from(")");
  * Escapes, encodes and digests the JSON once. The entity tag is the digest of the JSON bytes
  * followed by the callback name: the two together fix every byte of the body.
  */
-export function jsonpAnswer(json: string, expires = 0): JsonpAnswer {
+export function jsonpAnswer(json: string): JsonpAnswer {
   const escaped = Buffer.from(escapeLineSeparators(json));
   const digest = createHash("sha256").update(escaped).digest("base64url").slice(0, 27);
   const byName = new Map<string, WrappedAnswer>();
   return {
-    expires,
     wrap(callback) {
       let wrapped = byName.get(callback);
       if (!wrapped) {

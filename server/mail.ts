@@ -3,7 +3,8 @@ import type { Mail, OutboxRepository } from "./db/outbox-repository.ts";
 import { dropMail } from "./mail-drop.ts";
 
 export interface Mailer {
-  send(mail: Mail): Promise<void>;
+  /** `accountId`: the account the mail belongs to (a reset link of it), if any. */
+  send(mail: Mail, accountId?: number): Promise<void>;
 }
 
 /** What delivers mail to a mail server (a nodemailer transport fits). */
@@ -28,8 +29,8 @@ export interface MailerOptions {
  */
 export function createMailer({ outbox, log, transport, from, dropDir }: MailerOptions): Mailer {
   return {
-    async send(mail) {
-      const id = await outbox.add(mail);
+    async send(mail, accountId) {
+      const id = await outbox.add(mail, accountId);
       if (!transport) {
         if (dropDir) {
           dropMail(dropDir, id, mail, new Date()).catch((error: Error) =>

@@ -1,10 +1,14 @@
 import nodemailer from "nodemailer";
 import { buildApp } from "./app.ts";
+import { backgroundWork } from "./background.ts";
+import { staffCommands } from "./console/staff-commands.ts";
+import { listenStaffSocket } from "./console/staff-control.ts";
 import { importContent, sampleContentDir } from "./content-import.ts";
 import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
+import { openPushProviders } from "./notifications/providers.ts";
 import { mailDropDir, readSettings, serverAddress } from "./settings.ts";
 import { shutDown } from "./shutdown.ts";
 
@@ -18,17 +22,30 @@ async function start(): Promise<void> {
       const { imported, records } = await importContent(db, sampleContentDir, { onlyIfEmpty: true });
       if (imported) console.log(`Imported ${records} records from ${sampleContentDir}.`);
     }
+    const pushProviders = await openPushProviders(settings.push);
     const app = await buildApp({
       db,
       publicUrl: settings.publicUrl,
       mailTransport: settings.mailUrl ? nodemailer.createTransport(settings.mailUrl) : undefined,
       mailFrom: settings.mailFrom,
       mailDropDir: settings.mailUrl ? undefined : mailDropDir(settings),
-      logger: { level: settings.logLevel },
+      logger: { level: settings.logLevel, format: settings.logFormat },
       contentMaxAge: settings.contentMaxAge,
       trustProxy: settings.trustProxy,
+      contactInbox: settings.contactInbox,
     });
+    const background = backgroundWork(db, pushProviders, settings, app.log);
+    // Before the database closes: the work holds leases and writes outcomes.
+    app.addHook("onClose", background.stop);
     const opened = db;
+    // The embedded database admits this process alone: npm run staff asks it here meanwhile.
+    if (!settings.databaseUrl) {
+      const closeSocket = await listenStaffSocket(
+        settings.dataDir,
+        staffCommands({ db, publicUrl: settings.publicUrl, now: Date.now }),
+      );
+      app.addHook("onClose", closeSocket);
+    }
     let stopping = false;
     const stop = async (signal: NodeJS.Signals) => {
       // A second signal while stopping (a second Ctrl-C) does not wait any longer.
@@ -43,6 +60,7 @@ async function start(): Promise<void> {
     process.on("SIGINT", stop);
     process.on("SIGTERM", stop);
     await app.listen({ host: settings.host, port: settings.port });
+    background.start();
     const { port } = app.server.address() as { port: number };
     console.log(`Orlia is running at ${serverAddress(settings.host, port)}`);
   } catch (error) {

@@ -1,12 +1,13 @@
 import { normalizeIP } from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
+import type { RateCounter } from "./db/rate-limit-repository.ts";
 
 export interface RateLimit {
   max: number;
   timeWindowMs: number;
 }
 
-/** Limits of the sign-in, registration and forgotten-password requests. */
+/** Limits of the sign-in, registration, forgotten-password and account deletion requests. */
 export interface AccountRateLimits {
   /** Each kind of account request from one client address: one client trying many accounts. */
   perClient: RateLimit;
@@ -39,17 +40,17 @@ export function clientKey(request: FastifyRequest): string {
   return normalizeIP(request.ip);
 }
 
-/** A limiter of its own (own counters) that answers whether this request goes beyond it. */
+/**
+ * A limiter that answers whether this request goes beyond it. Its counts are in the database,
+ * shared by every server process, under keys that begin with the limiter's `name`.
+ */
 export function createLimiter(
-  app: FastifyInstance,
+  counter: RateCounter,
+  name: string,
   limit: RateLimit,
   key: (request: FastifyRequest) => string,
 ): Limiter {
-  const check = app.createRateLimit({ max: limit.max, timeWindow: limit.timeWindowMs, keyGenerator: key });
-  return async (request) => {
-    const result = await check(request);
-    return !result.isAllowed && result.isExceeded;
-  };
+  return async (request) => (await counter.hit(`${name}|${key(request)}`, limit.timeWindowMs)) > limit.max;
 }
 
 /** True when one of the limiters, asked in order, refuses; a request counts only up to the first refusal. */

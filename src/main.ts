@@ -7,12 +7,14 @@ import { createAppState, isLanguage } from "./core/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
-import { appStateKey, servicesKey } from "./core/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
 import { takeOverFrame } from "./shell/takeOver.ts";
+import { createShellLayers } from "./shell/shellLayers.ts";
+import { bindLayerHistory, type LayerHistory } from "./shell/layerHistory.ts";
+import { withShellParts } from "./shell/shellApp.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
@@ -34,10 +36,18 @@ const services = createServices({
   navigate(url, options) {
     const path = url.replace(/^#/, "");
     beforeOpening(path);
-    void (options?.replace ? router.replace(path) : router.push(path));
+    // A move that closes the layer on top takes its history entry, so back does not return to it.
+    const replace = options?.replace || layerHistory?.replacesEntry(path, router.currentRoute.value.fullPath);
+    void (replace ? router.replace(path) : router.push(path));
   },
 });
 const app = createAppState(services);
+const layers = createShellLayers(app, services, document);
+// The phones' back button is heard as an event; a browser's walks through the page's history.
+const layerHistory: LayerHistory | undefined = platform.app.hasBackButton
+  ? undefined
+  : bindLayerHistory(layers, window);
+if (layerHistory) router.afterEach(() => layerHistory.moved());
 
 platform.app.onDeviceReady(() => onDeviceReady(services));
 
@@ -50,7 +60,7 @@ function showFirstScreen(): void {
   bindPageLanguage(app, document);
 
   takeOverFrame(document, () => {
-    createApp(ShellPage).provide(appStateKey, app).provide(servicesKey, services).use(router).mount("#app");
+    withShellParts(createApp(ShellPage), { app, services, layers, router }).mount("#app");
     return router.isReady();
   });
   afterNextPaint(addHeldRoutes);

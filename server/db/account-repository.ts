@@ -41,6 +41,15 @@ export function accountRepository(db: Queryable) {
       ]);
     },
 
+    /**
+     * Deletes the account with everything that is its own: its userIds (every signed-in app is
+     * signed out), favourites, reset links and the mails that carry them. Contact messages are
+     * the brand's and stay.
+     */
+    async delete(accountId: number): Promise<void> {
+      await db.query("DELETE FROM accounts WHERE id = $1", [accountId]);
+    },
+
     async accountForUserToken(tokenHash: string): Promise<number | null> {
       const [row] = await db.query<{ account_id: number }>(
         "SELECT account_id FROM user_tokens WHERE token_hash = $1",

@@ -8,12 +8,13 @@ export interface ContactMessage {
 
 export function contactRepository(db: Queryable) {
   return {
-    async add(message: ContactMessage): Promise<void> {
-      await db.query("INSERT INTO contact_messages (name, email, message) VALUES ($1, $2, $3)", [
-        message.name,
-        message.email,
-        message.message,
-      ]);
+    async add(message: ContactMessage): Promise<{ id: number; receivedAt: Date }> {
+      const [row] = await db.query<{ id: number; receivedAt: Date }>(
+        `INSERT INTO contact_messages (name, email, message) VALUES ($1, $2, $3)
+         RETURNING id, created_at AS "receivedAt"`,
+        [message.name, message.email, message.message],
+      );
+      return row;
     },
 
     async all(): Promise<ContactMessage[]> {

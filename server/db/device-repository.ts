@@ -15,6 +15,19 @@ export interface DeviceRegistration {
   language: string;
 }
 
+export interface DeviceCount {
+  value: string;
+  count: number;
+}
+
+/** How many devices are registered, in all and by each of three facts, the largest first. */
+export interface DeviceSummary {
+  total: number;
+  byPlatform: DeviceCount[];
+  byLanguage: DeviceCount[];
+  byAppVersion: DeviceCount[];
+}
+
 export function deviceRepository(db: Queryable) {
   return {
     /** A token registered again (after a language change) updates its row. */
@@ -42,6 +55,23 @@ export function deviceRepository(db: Queryable) {
           device.language,
         ],
       );
+    },
+
+    async summary(): Promise<DeviceSummary> {
+      const rows = await db.query<{ facet: keyof DeviceSummary; value: string; count: number }>(
+        `SELECT CASE GROUPING(platform, language, app_version)
+                  WHEN 7 THEN 'total' WHEN 3 THEN 'byPlatform' WHEN 5 THEN 'byLanguage' ELSE 'byAppVersion' END AS facet,
+                coalesce(platform, language, app_version, '') AS value, count(*)::int AS count
+           FROM device_registrations
+          GROUP BY GROUPING SETS ((platform), (language), (app_version), ())
+          ORDER BY count DESC, value`,
+      );
+      const summary: DeviceSummary = { total: 0, byPlatform: [], byLanguage: [], byAppVersion: [] };
+      for (const { facet, value, count } of rows) {
+        if (facet === "total") summary.total = count;
+        else summary[facet].push({ value, count });
+      }
+      return summary;
     },
 
     async all(): Promise<DeviceRegistration[]> {

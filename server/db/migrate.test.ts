@@ -4,10 +4,11 @@ import type { Database } from "./database.ts";
 import { migrate, readMigrations } from "./migrate.ts";
 
 describe("the migrations", () => {
-  it("are numbered in order without gaps", () => {
-    expect(readMigrations().map((migration) => migration.version)).toEqual(
-      readMigrations().map((_, index) => index + 1),
-    );
+  // Numbers may skip (branches under way keep room for one another), never repeat or go back.
+  it("are numbered in rising order", () => {
+    const versions = readMigrations().map((migration) => migration.version);
+    expect(versions).toEqual([...new Set(versions)].sort((a, b) => a - b));
+    expect(versions[0]).toBe(1);
   });
 });
 

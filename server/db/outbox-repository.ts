@@ -19,10 +19,11 @@ export interface WaitingMail extends Mail {
 
 export function outboxRepository(db: Queryable) {
   return {
-    async add(mail: Mail): Promise<number> {
+    /** `accountId`: the account the mail belongs to, which takes it along when it is deleted. */
+    async add(mail: Mail, accountId: number | null = null): Promise<number> {
       const [row] = await db.query<{ id: number }>(
-        "INSERT INTO mail_outbox (recipient, subject, body) VALUES ($1, $2, $3) RETURNING id",
-        [mail.to, mail.subject, mail.text],
+        "INSERT INTO mail_outbox (recipient, subject, body, account_id) VALUES ($1, $2, $3, $4) RETURNING id",
+        [mail.to, mail.subject, mail.text, accountId],
       );
       return row.id;
     },

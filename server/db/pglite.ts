@@ -1,7 +1,11 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { PGlite, type PGliteInterface, type Transaction } from "@electric-sql/pglite";
 import type { Database, Queryable, Row } from "./database.ts";
 import { lockDataDir } from "./data-dir-lock.ts";
+import { pgliteOptions } from "./pglite-options.ts";
 
 function queryable(target: PGliteInterface | Transaction): Queryable {
   return {
@@ -27,13 +31,28 @@ export function pgliteDatabase(pg: PGliteInterface, onClose: () => void = () => 
   };
 }
 
+/** Creates the database in a new folder, in a process of its own (see pglite-create.ts). */
+async function createIn(dataDir: string): Promise<void> {
+  const script = join(import.meta.dirname, "pglite-create.ts");
+  try {
+    await promisify(execFile)(process.execPath, [script, dataDir]);
+  } catch (error) {
+    const { stderr } = error as { stderr?: string };
+    throw new Error(
+      `the database could not be created in ${dataDir}: ${stderr?.trim() || (error as Error).message}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Embedded PostgreSQL; in memory without a folder. */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  if (!dataDir) return pgliteDatabase(await PGlite.create());
+  if (!dataDir) return pgliteDatabase(await PGlite.create(pgliteOptions));
   mkdirSync(dataDir, { recursive: true });
   const unlock = lockDataDir(dataDir);
   try {
-    return pgliteDatabase(await PGlite.create(dataDir), unlock);
+    if (!existsSync(join(dataDir, "PG_VERSION"))) await createIn(dataDir);
+    return pgliteDatabase(await PGlite.create(dataDir, pgliteOptions), unlock);
   } catch (error) {
     unlock();
     throw error;

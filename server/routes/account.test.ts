@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { LensRecord } from "../../src/content/records.ts";
 import { actionPaths, contentPaths } from "../../src/content/links.ts";
 import { accountRepository } from "../db/account-repository.ts";
+import { contactRepository } from "../db/contact-repository.ts";
 import { favouriteRepository } from "../db/favourite-repository.ts";
 import { outboxRepository } from "../db/outbox-repository.ts";
 import { tokenHash } from "../tokens.ts";
@@ -32,6 +33,10 @@ async function mailsOf(server: TestServer) {
 
 function forgotten(app: FastifyInstance, email: string) {
   return getJsonp(app, address(actionPaths.forgottenPassword, { email, callback: "cb" }));
+}
+
+function deleteAccount(app: FastifyInstance, userId: string) {
+  return getJsonp(app, address(actionPaths.accountDeletion, { userId, callback: "cb" }));
 }
 
 function toggle(app: FastifyInstance, query: Record<string, string>) {
@@ -73,7 +78,7 @@ describe.each(testDatabases)("accounts on $name", (database) => {
     it.each([
       ["", "correct horse", "Please enter a valid e-mail address."],
       ["ann", "correct horse", "Please enter a valid e-mail address."],
-      ["ann@orlia", "correct horse", "Please enter a valid e-mail address."],
+      ["ann@orlia..example", "correct horse", "Please enter a valid e-mail address."],
       ["ann @orlia.example", "correct horse", "Please enter a valid e-mail address."],
       ["ann@orlia.example", "", "The password must be at least 8 characters long."],
       ["ann@orlia.example", "1234567", "The password must be at least 8 characters long."],
@@ -352,6 +357,72 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       expect(await favouriteFlags(server.app, ann)).toEqual([false]);
     });
   });
+
+  describe("account deletion", () => {
+    const userUnknown = { status: "This user is not known. Please sign in again." };
+
+    it("deletes the account with its userIds, favourites, reset links and their mails, and nothing else", async () => {
+      await seedContent(server.db, { lenses: [lens({ id: 1 }), lens({ id: 2 })] });
+      const ann = await newUser(server.app, "ann@orlia.example", "correct horse");
+      const annElsewhere = String((await signIn(server.app, "ann@orlia.example", "correct horse")).userId);
+      const bob = await newUser(server.app, "bob@orlia.example");
+      await toggle(server.app, { productId: "1", userId: ann, AddToFav: "true" });
+      await toggle(server.app, { productId: "2", userId: bob, AddToFav: "true" });
+      await forgotten(server.app, "ann@orlia.example");
+      await forgotten(server.app, "bob@orlia.example");
+      const annLink = /token=([A-Za-z0-9_-]+)/.exec((await mailsOf(server))[0].text)![1];
+      await getJsonp(
+        server.app,
+        address(actionPaths.contactMessage, {
+          name: "Ann",
+          email: "ann@orlia.example",
+          message: "Hello",
+          callback: "cb",
+        }),
+      );
+      const annAccount = (await accountRepository(server.db).findByEmail("ann@orlia.example"))!;
+
+      expect((await deleteAccount(server.app, ann)).value).toEqual({ status: "success" });
+
+      for (const userId of [ann, annElsewhere]) {
+        expect((await toggle(server.app, { productId: "2", userId, AddToFav: "true" })).value).toEqual(
+          userUnknown,
+        );
+        expect(await favouriteFlags(server.app, userId)).toEqual([false, false]);
+      }
+      expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe(signInFailed);
+      expect(await favouriteRepository(server.db).lensIds(annAccount.id)).toEqual([]);
+      expect((await server.app.inject(`/reset-password?token=${annLink}`)).statusCode).toBe(400);
+      expect((await mailsOf(server)).map((mail) => mail.to)).toEqual(["bob@orlia.example"]);
+      expect(await contactRepository(server.db).all()).toEqual([
+        { name: "Ann", email: "ann@orlia.example", message: "Hello" },
+      ]);
+      // The other account is as it was, and the address is free for a new one.
+      expect(await favouriteFlags(server.app, bob)).toEqual([false, true]);
+      const again = await newUser(server.app, "ann@orlia.example", "another password");
+      expect(await favouriteFlags(server.app, again)).toEqual([false, false]);
+    });
+
+    it("keeps the owner's account when an account registered on a taken address is deleted", async () => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      const stranger = await newUser(server.app, "ann@orlia.example", "other password");
+      expect((await deleteAccount(server.app, stranger)).value).toEqual({ status: "success" });
+      expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe("success");
+      expect(await mailsOf(server)).toEqual([expect.objectContaining({ subject: "Your Orlia account" })]);
+    });
+
+    it.each(["", "1", "unknown-token", "x".repeat(300)])("refuses the unknown userId %j", async (userId) => {
+      await newUser(server.app, "ann@orlia.example", "correct horse");
+      expect((await deleteAccount(server.app, userId)).value).toEqual(userUnknown);
+      expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe("success");
+    });
+
+    it("refuses a userId that ended: the account already deleted", async () => {
+      const ann = await newUser(server.app, "ann@orlia.example");
+      await deleteAccount(server.app, ann);
+      expect((await deleteAccount(server.app, ann)).value).toEqual(userUnknown);
+    });
+  });
 });
 
 describe.each(testDatabases)("account limits on $name", (database) => {
@@ -390,7 +461,7 @@ describe.each(testDatabases)("account limits on $name", (database) => {
 
   describe("with small limits", () => {
     const limit = (max: number) => ({ max, timeWindowMs: 60_000 });
-    const server = serverPerTest(database, () => ({
+    const smallLimits = () => ({
       rateLimits: {
         perClient: limit(4),
         signInPerClientAndAddress: limit(2),
@@ -398,7 +469,22 @@ describe.each(testDatabases)("account limits on $name", (database) => {
         mailsPerAddress: limit(2),
       },
       trustProxy: ["127.0.0.1"],
-    }));
+    });
+    const server = serverPerTest(database, smallLimits);
+
+    it("hold across server processes that share the database", async () => {
+      const other = await testApp(server.db, smallLimits());
+      try {
+        await newUser(server.app, "ann@orlia.example", "correct horse");
+        const client = from("203.0.113.7");
+        expect((await signInFrom(server.app, client, "ann@orlia.example", "one")).status).toBe(signInFailed);
+        expect((await signInFrom(other, client, "ann@orlia.example", "two")).status).toBe(signInFailed);
+        expect(await signInFrom(server.app, client, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+        expect(await signInFrom(other, client, "ann@orlia.example", "correct horse")).toEqual(tooMany);
+      } finally {
+        await other.close();
+      }
+    });
 
     it("stop one client guessing at one address, then at any address", async () => {
       const client = from("203.0.113.7");
@@ -454,6 +540,22 @@ describe.each(testDatabases)("account limits on $name", (database) => {
       );
     });
 
+    it("stop one client deleting account after account", async () => {
+      const client = from("203.0.113.7");
+      const remove = async (userId: string) => {
+        const response = await server.app.inject({
+          url: address(actionPaths.accountDeletion, { userId, callback: "cb" }),
+          ...client,
+        });
+        return JSON.parse(response.body.slice(3, -1)) as { status: string };
+      };
+      for (const guess of ["one", "two", "three", "four"])
+        expect((await remove(guess)).status).not.toBe(tooMany.status);
+      const ann = await newUser(server.app, "ann@orlia.example");
+      expect(await remove(ann)).toEqual(tooMany);
+      expect((await signIn(server.app, "ann@orlia.example", "correct horse")).status).toBe("success");
+    });
+
     it("stop repeated mails to one address, from registrations and reset requests alike", async () => {
       await newUser(server.app, "ann@orlia.example");
       expect((await forgotten(server.app, "ann@orlia.example")).value).toEqual({ status: resetSent });
@@ -479,7 +581,14 @@ describe.each(testDatabases)("account logs on $name", (database) => {
     const stream = new PassThrough();
     const failures: string[] = [];
     stream.on("data", (chunk: Buffer) => failures.push(chunk.toString()));
-    const broken = { ...server.db, query: () => Promise.reject(new Error("the database is gone")) };
+    // The limits' counts still answer: the fault is in the work after the answer.
+    const broken = {
+      ...server.db,
+      query: (sql: string, params?: readonly unknown[]) =>
+        sql.includes("rate_limit_counts")
+          ? server.db.query(sql, params)
+          : Promise.reject(new Error("the database is gone")),
+    } as typeof server.db;
     const app = await testApp(broken, { logger: { level: "error", stream } });
     try {
       expect((await forgotten(app, "ann@orlia.example")).value).toEqual({ status: resetSent });

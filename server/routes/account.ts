@@ -4,7 +4,8 @@ import { actionPaths } from "../../src/content/links.ts";
 import type { AccountRepository, PasswordResetRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import type { FavouriteRepository } from "../db/favourite-repository.ts";
-import { cleanEmail, emailKey, isEmailAddress } from "../email-address.ts";
+import { isEmailAddress } from "../../src/content/emailAddress.ts";
+import { cleanEmail, emailKey } from "../email-address.ts";
 import { readRequestId } from "../ids.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import type { Mailer } from "../mail.ts";
@@ -19,6 +20,7 @@ import {
 import { querySchema } from "../query-schema.ts";
 import { addressTakenMail, resetMail } from "../account-mails.ts";
 import type { AfterAnswer } from "../after-answer.ts";
+import type { RateCounter } from "../db/rate-limit-repository.ts";
 import { clientKey, createLimiter, refusedByAny, type AccountRateLimits } from "../rate-limits.ts";
 import { newToken, tokenHash } from "../tokens.ts";
 import { accountForUserId } from "../users.ts";
@@ -31,6 +33,7 @@ export interface AccountRoutesOptions {
   content: ContentRepository;
   mailer: Mailer;
   rateLimits: AccountRateLimits;
+  rateCounter: RateCounter;
   /** The server's address as its users reach it, ending in "/": reset links point there. */
   publicUrl: string;
   resetLinkLifetimeMs: number;
@@ -49,9 +52,12 @@ interface RegistrationQuery extends CallbackQuery {
   password?: string;
 }
 
-interface FavouriteQuery extends CallbackQuery {
-  productId?: string;
+interface UserQuery extends CallbackQuery {
   userId?: string;
+}
+
+interface FavouriteQuery extends UserQuery {
+  productId?: string;
   AddToFav?: string;
 }
 
@@ -72,10 +78,10 @@ function addressKey(text: string | undefined): string {
 }
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, resets, favourites, content, mailer, rateLimits, afterAnswer } = options;
+  const { accounts, resets, favourites, content, mailer, rateLimits, rateCounter, afterAnswer } = options;
 
   const perClient = (route: string) =>
-    createLimiter(app, rateLimits.perClient, (request) => `${route}:${clientKey(request)}`);
+    createLimiter(rateCounter, `${route}/client`, rateLimits.perClient, clientKey);
 
   async function signedIn(accountId: number, username: string): Promise<AccountReply> {
     const userId = newToken();
@@ -87,11 +93,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   const signInLimits = [
     perClient("sign-in"),
     createLimiter(
-      app,
+      rateCounter,
+      "sign-in/client-address",
       rateLimits.signInPerClientAndAddress,
-      (request) => `sign-in:${clientKey(request)}:${signInAddress(request)}`,
+      (request) => `${clientKey(request)}|${signInAddress(request)}`,
     ),
-    createLimiter(app, rateLimits.signInPerAddress, (request) => `sign-in:${signInAddress(request)}`),
+    createLimiter(rateCounter, "sign-in/address", rateLimits.signInPerAddress, signInAddress),
   ];
   app.get<{ Querystring: SignInQuery }>(
     `/${actionPaths.signIn}`,
@@ -112,7 +119,9 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   );
 
   const mailLimit = (route: string, address: (request: FastifyRequest) => string | undefined) =>
-    createLimiter(app, rateLimits.mailsPerAddress, (request) => `${route}:${addressKey(address(request))}`);
+    createLimiter(rateCounter, `${route}/mails`, rateLimits.mailsPerAddress, (request) =>
+      addressKey(address(request)),
+    );
 
   /**
    * A registration answers the same whether or not the address was free, and each path does one
@@ -163,7 +172,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     const token = newToken();
     await resets.add(account.id, tokenHash(token), new Date(options.now() + options.resetLinkLifetimeMs));
     const link = `${options.publicUrl}${resetPagePath.slice(1)}?token=${token}`;
-    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs));
+    await mailer.send(resetMail(account.email, link, options.resetLinkLifetimeMs), account.id);
   }
 
   const forgottenLimits = [
@@ -182,6 +191,21 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
       // Looked up after the answer, which so takes as long whether or not the account exists.
       afterAnswer.run("the reset request", () => sendResetLink(email));
       return reply(response, request, { status: statusTexts.resetSent });
+    },
+  );
+
+  const deletionLimits = [perClient("account-deletion")];
+  app.get<{ Querystring: UserQuery }>(
+    `/${actionPaths.accountDeletion}`,
+    { schema: { querystring: querySchema("userId", "callback") }, preHandler: requireCallback },
+    async (request, response) => {
+      if (await refusedByAny(request, deletionLimits)) {
+        return reply(response, request, { status: statusTexts.tooManyAttempts });
+      }
+      const accountId = await accountForUserId(accounts, request.query.userId);
+      if (accountId === null) return reply(response, request, { status: statusTexts.userUnknown });
+      await accounts.delete(accountId);
+      return reply(response, request, { status: statusTexts.success });
     },
   );
 

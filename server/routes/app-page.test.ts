@@ -15,6 +15,7 @@ async function serve(html: string) {
   const dist = await mkdtemp(join(tmpdir(), "orlia-dist-"));
   await writeFile(join(dist, "index.html"), `<!doctype html><html><head>${html}</head></html>`);
   await writeFile(join(dist, "app.js"), "export {};");
+  await writeFile(join(dist, "blank.html"), "<!doctype html><title></title>");
   await writeFile(join(dist, "big.js"), bigScript);
   await writeFile(
     join(dist, "picture.webp"),
@@ -34,6 +35,14 @@ describe("the web build's security policy header", () => {
       expect((await app.inject(path)).headers["content-security-policy"], path).toBe(expected);
     }
     expect((await app.inject("/app.js")).headers["content-security-policy"]).toBeUndefined();
+    await app.close();
+  });
+
+  it("lets the app's own page, and no other, frame its empty page", async () => {
+    const app = await serve(builtHead);
+    expect((await app.inject("/blank.html")).headers["content-security-policy"]).toBe(
+      "default-src 'self'; img-src 'self' https://tile.test; frame-src https://video.test; frame-ancestors 'self'",
+    );
     await app.close();
   });
 

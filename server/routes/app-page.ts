@@ -18,15 +18,21 @@ const entities: Record<string, string> = {
   "&amp;": "&",
 };
 
+/** Who may frame a page of the build. */
+export type FrameAncestors = "'none'" | "'self'";
+
+/** The app's empty page (public/blank.html), where the video player points once closed: the app's own page frames it. */
+const framedPage = "blank.html";
+
 /**
  * The security policy the build wrote into the page, to send as a header as well: the
- * header adds what a page cannot set for itself, that no other site may frame it.
+ * header adds what a page cannot set for itself, who may frame it.
  */
-export function pagePolicyHeader(html: string): string | null {
+export function pagePolicyHeader(html: string, frameAncestors: FrameAncestors = "'none'"): string | null {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
   if (!meta) return null;
   const policy = meta[1]!.replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => entities[entity]!);
-  return `${policy}; frame-ancestors 'none'`;
+  return `${policy}; frame-ancestors ${frameAncestors}`;
 }
 
 /**
@@ -56,6 +62,8 @@ export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { d
   if (existsSync(index)) {
     const html = readFileSync(index, "utf8");
     const policy = pagePolicyHeader(html);
+    const framedPolicy = pagePolicyHeader(html, "'self'");
+    const blankPage = join(distDir, framedPage);
     const earlyLinks = pageEarlyLinks(html);
     // The build's scripts, styles and pictures travel compressed to a browser that accepts it;
     // the content answers, outside this plugin, are left as they are.
@@ -64,7 +72,8 @@ export const appPageRoutes: FastifyPluginAsync<AppPageOptions> = async (app, { d
       root: distDir,
       prefix: "/",
       setHeaders(reply, path) {
-        if (policy && path.endsWith(".html")) reply.header("Content-Security-Policy", policy);
+        if (policy && path.endsWith(".html"))
+          reply.header("Content-Security-Policy", path === blankPage ? framedPolicy : policy);
         if (earlyLinks && path === index) reply.header("Link", earlyLinks);
       },
     });

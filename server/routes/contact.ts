@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { StatusReply } from "../../src/content/records.ts";
 import { actionPaths } from "../../src/content/links.ts";
-import type { ContactRepository } from "../db/contact-repository.ts";
-import { isEmailAddress } from "../../src/contact/messageForm.ts";
+import type { ContactMessage, ContactRepository } from "../db/contact-repository.ts";
+import { isEmailAddress } from "../../src/content/emailAddress.ts";
 import { cleanEmail } from "../email-address.ts";
 import { requireCallback, sendJsonpValue, type CallbackQuery } from "../jsonp.ts";
 import { statusTexts } from "../messages.ts";
@@ -10,6 +10,8 @@ import { querySchema } from "../query-schema.ts";
 
 export interface ContactRoutesOptions {
   contact: ContactRepository;
+  /** Called with each message stored, before the answer goes out (forwarding runs after it). */
+  onMessage?: (message: ContactMessage & { id: number; receivedAt: Date }) => void;
 }
 
 interface ContactQuery extends CallbackQuery {
@@ -26,7 +28,10 @@ function problem({ name = "", email, message = "" }: ContactQuery): string | nul
   return null;
 }
 
-export const contactRoutes: FastifyPluginAsync<ContactRoutesOptions> = async (app, { contact }) => {
+export const contactRoutes: FastifyPluginAsync<ContactRoutesOptions> = async (
+  app,
+  { contact, onMessage },
+) => {
   app.get<{ Querystring: ContactQuery }>(
     `/${actionPaths.contactMessage}`,
     {
@@ -38,7 +43,9 @@ export const contactRoutes: FastifyPluginAsync<ContactRoutesOptions> = async (ap
       const refusal = problem(request.query);
       if (refusal) return sendJsonpValue(reply, callback, { status: refusal } satisfies StatusReply);
       // Kept as typed, line breaks and all: only the address loses its stray white space.
-      await contact.add({ name, email: cleanEmail(email), message });
+      const stored = { name, email: cleanEmail(email), message };
+      const added = await contact.add(stored);
+      onMessage?.({ ...stored, ...added });
       return sendJsonpValue(reply, callback, { status: statusTexts.success } satisfies StatusReply);
     },
   );

@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onSendHookHandler } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { LensDetailRecord, StatusReply } from "../../src/content/records.ts";
 import { actionPaths, contentListOf, contentPaths, type ContentLinkName } from "../../src/content/links.ts";
-import type { AnswerReplay } from "../answer-replay.ts";
 import type { ContentAnswers } from "../content-cache.ts";
 import type { AccountRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
@@ -25,8 +24,6 @@ export interface ContentRoutesOptions {
   accounts: AccountRepository;
   /** Seconds for which a phone or a CDN may keep a list that is the same for everyone. */
   listMaxAge: number;
-  /** Answers repeated requests of the lists that are the same for everyone. */
-  replay: AnswerReplay;
 }
 
 interface LensListQuery extends CallbackQuery {
@@ -47,7 +44,7 @@ const privateListCacheControl = "private, no-cache";
 
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
-  { content, answers, accounts, listMaxAge, replay },
+  { content, answers, accounts, listMaxAge },
 ) => {
   const sharedCacheControl = `public, max-age=${listMaxAge}`;
 
@@ -57,19 +54,13 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     answer: JsonpAnswer,
     shared: boolean,
   ) {
-    const wrapped = answer.wrap(request.query.callback);
-    if (shared) replay.offer(request, wrapped.body, answer.expires);
-    return sendWrappedAnswer(request, reply, wrapped, shared ? sharedCacheControl : privateListCacheControl);
+    const cacheControl = shared ? sharedCacheControl : privateListCacheControl;
+    return sendWrappedAnswer(request, reply, answer.wrap(request.query.callback), cacheControl);
   }
 
-  // Runs after the app's own onSend hooks, so what is kept has every header they add.
-  const keepForReplay: onSendHookHandler = (request, reply, payload, done) => {
-    replay.keep(request, reply, payload);
-    done(null, payload);
-  };
   // The lists and the lens details are asked for on every screen and lens opening: a log line
   // for each would outweigh the answer. Failures are still logged.
-  const listRoute = { logLevel: "warn", preHandler: requireCallback, onSend: keepForReplay } as const;
+  const listRoute = { logLevel: "warn", preHandler: requireCallback } as const;
 
   for (const link of Object.keys(contentPaths) as ContentLinkName[]) {
     const name = contentListOf[link];

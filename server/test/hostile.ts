@@ -62,6 +62,12 @@ export const endpoints: Endpoint[] = [
   },
   {
     method: "GET",
+    path: `/${actionPaths.accountDeletion}`,
+    fields: { userId: "someone", callback: "cb" },
+    jsonp: true,
+  },
+  {
+    method: "GET",
     path: `/${actionPaths.contactMessage}`,
     fields: { name: "Ann", email: "ann@orlia.example", message: "Hello", callback: "cb" },
     jsonp: true,

@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick } from "vue";
 import { mount } from "@vue/test-utils";
 import { flush } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { LensRecord } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
-import { appStateKey, servicesKey } from "../core/inject.ts";
-import { collection, mountShell, shellRun, type ShellRun } from "../shell/shellFixture.ts";
+import { collection, mountShell, provided, shellRun, type ShellRun } from "../shell/shellFixture.ts";
 import { openLenseDetail } from "../core/lensDetail.ts";
 import LensDetail from "../catalogue/LensDetail.vue";
 import { FAV_NOTICE_TIME, favNoticeOf, favoritesCtrl, openFav, setFav } from "./favorites.ts";
 import LensRow from "./LensRow.vue";
+import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const TOGGLE = "qorta/account/addProductToFavorite";
 
@@ -48,15 +49,7 @@ function toggles(run: ShellRun): string[][] {
     });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("setFav", () => {
   it.each([
@@ -207,7 +200,7 @@ describe("the lens row", () => {
     ]);
     return mount(Both, {
       attachTo: document.body,
-      global: { provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services } },
+      global: { provide: provided(run) },
     });
   }
 
@@ -217,7 +210,7 @@ describe("the lens row", () => {
   ])(
     "in %s: names the lens and its collection, and flips everywhere at once",
     async (langos, coll, details, add, remove) => {
-      const run = signedIn({ langos });
+      const run = signedIn({ langos: langos as Language });
       openLenseDetail(run.app, run.services, 1);
       const wrapper = mountBoth(run);
       const labels = () => wrapper.findAll(".fav .label").map((label) => label.element.textContent);
@@ -239,7 +232,7 @@ describe("the lens row", () => {
     const opened: number[] = [];
     const wrapper = mount(LensRow, {
       props: { lens: run.app.lensesData![1], onOpen: () => opened.push(1) },
-      global: { provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services } },
+      global: { provide: provided(run) },
     });
     await wrapper.find(".thumbnail").trigger("click");
     await wrapper.find(".text").trigger("click");
@@ -253,7 +246,7 @@ describe("the lens row", () => {
     const record = lens({ id: 5, collID: 99, title: "<img src=x onerror=alert(1)>" });
     const wrapper = mount(LensRow, {
       props: { lens: record },
-      global: { provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services } },
+      global: { provide: provided(run) },
     });
     expect(wrapper.find(".collection").text()).toBe("");
     expect(wrapper.find(".title").text()).toBe("<img src=x onerror=alert(1)>");

@@ -10,7 +10,8 @@ import { openScreen, screenTable } from "../core/screens.ts";
 import { openLenseDetail } from "../core/lensDetail.ts";
 import { openRegister } from "./registerLayer.ts";
 import { favTexts } from "./texts.ts";
-import { favNoticeOf } from "./favoritesEntry.ts";
+import { accountCtrl, type AccountCtrl } from "./signOut.ts";
+import { showNotice } from "./favoritesEntry.ts";
 
 export { favNoticeOf, openFav, type FavNotice } from "./favoritesEntry.ts";
 
@@ -28,10 +29,7 @@ interface FavSync {
 const syncs = new WeakMap<LensRecord, FavSync>();
 
 function sayNotSaved(app: AppState): void {
-  const notice = favNoticeOf(app);
-  notice.message = favTexts.notSaved;
-  clearTimeout(notice.timer);
-  notice.timer = setTimeout(() => (notice.message = null), FAV_NOTICE_TIME);
+  showNotice(app, favTexts.notSaved, FAV_NOTICE_TIME);
 }
 
 /**
@@ -84,6 +82,9 @@ export interface FavoritesScreen {
   /** The favourite lenses, in the order of `lensesData`. */
   favourites: ComputedRef<LensRecord[]>;
   open(lens: LensRecord): void;
+  signedIn: ComputedRef<boolean>;
+  /** Under the list: who is signed in, sign out, delete the account. */
+  account: AccountCtrl;
 }
 
 export function favoritesCtrl(app: AppState, services: AppServices): FavoritesScreen {
@@ -92,5 +93,7 @@ export function favoritesCtrl(app: AppState, services: AppServices): FavoritesSc
   return {
     favourites: computed(() => (app.lensesData ?? []).filter((lens) => lens.isFavorite === true)),
     open: (lens) => openLenseDetail(app, services, lens.id),
+    signedIn: computed(() => app.userID !== ""),
+    account: accountCtrl(app, services),
   };
 }

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick, reactive, shallowRef } from "vue";
 import { FIRST_ROWS, growingRows, ROWS_PER_FRAME, ROWS_WITHOUT_SCROLL } from "./growingRows.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const records = (n: number, id: (i: number) => unknown = (i) => i) =>
   Array.from({ length: n }, (_, i) => ({ id: id(i) }));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flush, type FakeRequest } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { AppState, RegData } from "../core/appState.ts";
@@ -11,6 +11,9 @@ import {
   sendRegister,
   setTabRegister,
 } from "./register.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
+import { favNoticeOf } from "./favoritesEntry.ts";
+import { SIGNED_IN_NOTICE_TIME } from "./signedInNotice.ts";
 
 const SIGN_IN = "qorta/account/LogOnFromMobile";
 const REGISTRATION = "Qorta/Account/RegisterFromMobileApp";
@@ -41,15 +44,7 @@ function query(url: string): [string, string][] {
   return [...new URL(url).searchParams].map(([key, value]) => [key, key === "callback" ? "*" : value]);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  // Dropped requests are logged; the tests look at what the user sees instead.
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("submitting", () => {
   it.each<[string, boolean, Partial<RegData>, "en" | "ar", string[]]>([
@@ -145,6 +140,13 @@ describe("submitting", () => {
       expect(notice()).toEqual({ kind: "status", text: status });
       expect(overlay.submitInactive).toBe(false);
       expect(navigated).toEqual([]);
+      // A brief word names who is signed in now, in the language shown.
+      expect(favNoticeOf(app).message).toEqual({
+        en: "Signed in as ann@orlia.example",
+        ar: "تم تسجيل الدخول باسم \u2068ann@orlia.example\u2069",
+      });
+      vi.advanceTimersByTime(SIGNED_IN_NOTICE_TIME);
+      expect(favNoticeOf(app).message).toBeNull();
     },
   );
 

@@ -7,14 +7,17 @@ import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
 import type { AppState } from "../core/appState.ts";
-import { storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
 import { textIn, type TextPair } from "../core/texts.ts";
 import { registerMessages } from "./texts.ts";
 import { closeRegister, setTabRegister } from "./registerLayer.ts";
+import { isSuccess, replyOf } from "./replies.ts";
+import { setUser } from "./storedUser.ts";
+import { sayWhoIsSignedIn } from "./signedInNotice.ts";
 
 export { closeRegister, openRegister, setTabRegister } from "./registerLayer.ts";
+export { isSuccess } from "./replies.ts";
 
 /** What the notification area shows: message lines (in red), or one status text from the server. */
 export type Notice = { kind: "lines"; lines: string[] } | { kind: "status"; text: string };
@@ -43,16 +46,6 @@ export function registerOverlayOf(app: AppState): RegisterOverlay {
   return overlay;
 }
 
-/** "success" in any letter case. */
-export function isSuccess(status: unknown): boolean {
-  return typeof status === "string" && status.toLowerCase() === "success";
-}
-
-function replyOf<T extends StatusReply>(value: unknown): T | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  return typeof (value as StatusReply).status === "string" ? (value as T) : undefined;
-}
-
 /** The user id a successful reply carries, as the decimal text it is stored as; undefined for none. */
 function userIdOf(reply: AccountReply): string | undefined {
   const { userId } = reply;
@@ -70,10 +63,6 @@ function showLines(app: AppState, messages: TextPair[]): void {
 
 function showStatus(app: AppState, text: string): void {
   registerOverlayOf(app).notice = { kind: "status", text };
-}
-
-function store(services: AppServices, key: string, value: string): void {
-  services.platform.storage.set(key, value).catch((error: unknown) => console.warn(`${key}:`, error));
 }
 
 /** The submit button, on either tab. */
@@ -116,10 +105,7 @@ export function sendRegister(app: AppState, services: AppServices): void {
       if (!isSuccess(reply.status)) return ended(() => showStatus(app, reply.status));
       const userID = userIdOf(reply);
       if (userID === undefined) return failed();
-      app.userID = userID;
-      app.userName = typeof reply.username === "string" ? reply.username : "";
-      store(services, storageKeys.userID, app.userID);
-      store(services, storageKeys.userName, app.userName);
+      setUser(app, services, userID, typeof reply.username === "string" ? reply.username : "");
       requestLenses(
         app,
         services,
@@ -129,6 +115,7 @@ export function sendRegister(app: AppState, services: AppServices): void {
           if (app.lenseID !== null) app.item_lense = findByID(app.lensesData, app.lenseID);
           closeRegister(app, services);
           ended(() => showStatus(app, reply.status));
+          sayWhoIsSignedIn(app);
         },
         // The user is stored as signed in already; the list comes with the next sign-in or start.
         waiting,

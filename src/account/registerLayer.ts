@@ -5,6 +5,7 @@
 import type { AppState } from "../core/appState.ts";
 import { emptyRegData } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { screenAddress } from "../core/screens.ts";
 
 /** Shows the overlay on its sign-in tab, with empty fields. */
 export function openRegister(app: AppState, services: AppServices): void {
@@ -24,5 +25,5 @@ export function setTabRegister(app: AppState, services: AppServices, logIn: bool
 export function closeRegister(app: AppState, services: AppServices): void {
   services.layout.requestRelayout();
   app.register = false;
-  if (app.userID === "") services.navigate("#/home");
+  if (app.userID === "") services.navigate(screenAddress("home"));
 }

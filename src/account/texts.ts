@@ -41,3 +41,24 @@ export const favTexts = {
 export function favLabel(isFavorite: unknown): TextPair {
   return isFavorite === true ? favTexts.remove : favTexts.add;
 }
+
+/**
+ * Who is signed in: the line on the favourites screen and the word after a sign-in. In the
+ * Arabic line the name (an e-mail address, written left to right) stands isolated, or the
+ * right-to-left order would move its hyphens and dots.
+ */
+export function signedInAs(userName: string): TextPair {
+  return { en: `Signed in as ${userName}`, ar: `تم تسجيل الدخول باسم \u2068${userName}\u2069` };
+}
+
+/** The account's own controls, under the favourites, and the question before a deletion. */
+export const accountTexts = {
+  signOut: { en: "Sign out", ar: "تسجيل الخروج" },
+  deleteAccount: { en: "Delete my account", ar: "حذف حسابي" },
+  deleteQuestion: {
+    en: "Your account and your favourites will be deleted for good. This cannot be undone.",
+    ar: "سيُحذف حسابك ومفضلاتك نهائيًا، ولا يمكن التراجع عن ذلك.",
+  },
+  deleteConfirm: { en: "Delete", ar: "حذف" },
+  deleteCancel: { en: "Cancel", ar: "إلغاء" },
+} satisfies Record<string, TextPair>;

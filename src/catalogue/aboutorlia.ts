@@ -5,13 +5,12 @@ import { textOf, websiteLink } from "../content/answers.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
+import { fieldIn } from "../core/texts.ts";
 
 export function aboutorliaCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.aboutorlia);
 
-  const description = computed(() =>
-    app.langos === "ar" ? app.aboutData?.ar_description : app.aboutData?.description,
-  );
+  const description = computed(() => fieldIn(app.aboutData, "description", app.langos));
   // The description's links are drawn anew whenever it changes (its arrival, a language
   // change), and only wired links open in the in-app browser.
   watch(description, () => services.outbound.requestWiring(), { flush: "post" });

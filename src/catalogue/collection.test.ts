@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { collection, mountShell, shellRun } from "../shell/shellFixture.ts";
 import { chooseCollection, collectionHeadings, lensesOf } from "./collection.ts";
 import { lens } from "./catalogueFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe("the collection chosen", () => {
   const one = collection(1, "One");
@@ -90,7 +84,7 @@ describe("the collection screen", () => {
     expect(wrapper.find(".collection-screen .heading").text()).toBe("GLOW COLLECTION");
     const tiles = wrapper.findAll(".collection-screen .tile");
     expect(tiles.map((tile) => tile.text())).toEqual(["Glow Honey"]);
-    expect(tiles[0]!.find("img").attributes()).toMatchObject({ alt: "Glow Honey", loading: "lazy" });
+    expect(tiles[0]!.find("img").attributes()).toMatchObject({ alt: "", loading: "lazy" });
     expect(fake.requests).toHaveLength(0);
 
     app.langos = "ar";

@@ -8,6 +8,7 @@ import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
 import { openLenseDetail } from "../core/lensDetail.ts";
+import { textIn } from "../core/texts.ts";
 import { collectionHeading } from "./texts.ts";
 
 /** The collection the route names (the last one, should several carry its id), else the first. */
@@ -39,8 +40,9 @@ export function collectionCtrl(app: AppState, services: AppServices, id: string)
   const headings = computed(() => collectionHeadings(data.value));
   return {
     data,
-    headTitle: computed(() => headings.value.headTitle),
-    ar_headTitle: computed(() => headings.value.ar_headTitle),
+    heading: computed(() =>
+      textIn({ en: headings.value.headTitle, ar: headings.value.ar_headTitle }, app.langos),
+    ),
     lenses: computed(() => lensesOf(app.lensesData, app.subcurrent)),
     open: (lensID: ID) => openLenseDetail(app, services, lensID),
   };

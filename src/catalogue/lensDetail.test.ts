@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { LensRecord } from "../content/records.ts";
@@ -9,6 +9,8 @@ import { sendRegister } from "../account/register.ts";
 import { closeLenseDetail, openDetLenseDetail, openLenseDetail } from "../core/lensDetail.ts";
 import { lensDetailCtrl } from "./lensDetailCtrl.ts";
 import { closeVIDEO, videoLayerOf } from "./video.ts";
+import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const DETAIL = "Qorta/ZeloProduct/getJsonDetails";
 const VIDEO = "https://www.youtube.com/watch?v=aaaaaaaaaaa";
@@ -38,15 +40,7 @@ function run(fields: Partial<AppState> = {}): ShellRun {
 const detailQuery = (r: ShellRun) =>
   r.fake.pending(DETAIL).map((request) => [...new URL(request.url).searchParams.entries()]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("opening", () => {
   it.each<[string, (r: ShellRun) => void, boolean]>([
@@ -129,8 +123,12 @@ describe("opening", () => {
       (r) => openScreen(r.app, r.services, screenTable.lensesfinder),
       { id: null, large: "" },
     ],
-    // Still tinted: lens 2's own detail is under way, and lens 1's must not stand in for it.
-    ["moved on to another lens", (r) => openLenseDetail(r.app, r.services, 2), { id: null, large: "" }],
+    // A plain opening takes no tint from the one before: lens 2 shows its own picture, not lens 1's.
+    [
+      "moved on to another lens",
+      (r) => openLenseDetail(r.app, r.services, 2),
+      { id: 2, large: "images/large2.svg" },
+    ],
     [
       "closed and opened again on the same lens",
       (r) => {
@@ -170,7 +168,7 @@ describe("the card", () => {
     ["en", 11, false, "PaRTy"],
     ["ar", 11, false, "حفلات"],
   ])("in %s, lens %s: collection line shown %s", (langos, id, shown, title) => {
-    const r = run({ langos });
+    const r = run({ langos: langos as Language });
     openLenseDetail(r.app, r.services, id);
     const card = lensDetailCtrl(r.app, r.services);
     expect(card.collectionShown.value).toBe(shown);

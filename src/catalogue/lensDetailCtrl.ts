@@ -6,13 +6,14 @@ import { findByID } from "../content/ids.ts";
 import type { LensRecord } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import { textIn, type TextPair } from "../core/texts.ts";
+import { fieldIn, textIn, type TextPair } from "../core/texts.ts";
 import { openRegister } from "../account/register.ts";
 import { setFav } from "../account/favorites.ts";
 import { favLabel } from "../account/texts.ts";
 import { openVIDEO } from "./video.ts";
+import { screenAddress } from "../core/screens.ts";
 
-export const NEAREST_STORE_ROUTE = "#/nearest-store";
+export const NEAREST_STORE_ROUTE = screenAddress("neareststore");
 
 export interface LensDetailCard {
   lens: ComputedRef<LensRecord | undefined>;
@@ -32,14 +33,13 @@ export interface LensDetailCard {
 }
 
 export function lensDetailCtrl(app: AppState, services: AppServices): LensDetailCard {
-  const ar = () => app.langos === "ar";
   const lens = computed(() => app.item_lense);
   const collection = computed(() => findByID(app.collData, lens.value?.collID));
   return {
     lens,
-    title: computed(() => (ar() ? lens.value?.ar_title : lens.value?.title) ?? ""),
+    title: computed(() => fieldIn(lens.value, "title", app.langos)),
     collectionShown: computed(() => String(collection.value?.title ?? "").toLowerCase() !== "party"),
-    collectionTitle: computed(() => (ar() ? collection.value?.ar_title : collection.value?.title) ?? ""),
+    collectionTitle: computed(() => fieldIn(collection.value, "title", app.langos)),
     large: computed(() => app.itemDet.large),
     thumbnail: computed(() => lens.value?.thumbnail ?? ""),
     favLabel: computed(() => textIn(favLabel(lens.value?.isFavorite), app.langos)),

@@ -8,6 +8,7 @@ import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
 import { useCarousels } from "./carousel.ts";
 import { openLenseDetail } from "../core/lensDetail.ts";
+import { fieldIn } from "../core/texts.ts";
 
 export function partylensesCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.partylenses);
@@ -19,9 +20,7 @@ export function partylensesCtrl(app: AppState, services: AppServices) {
     if (page) data.value = page;
   });
 
-  const description = computed(() =>
-    app.langos === "ar" ? data.value?.ar_description : data.value?.description,
-  );
+  const description = computed(() => fieldIn(data.value, "description", app.langos));
   // Links in the page's text open outside the app, as the about text's do: each drawing of
   // the text (its arrival, a language change) is wired.
   watch(description, () => services.outbound.requestWiring(), { flush: "post" });

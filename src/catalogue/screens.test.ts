@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 // The rich texts go through the sanitiser, whose guarantees rest on a browser-grade parser.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
 import { chooseLook } from "./shinelikeastarDetails.ts";
 import { lens, look, partyPage } from "./catalogueFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 async function screenAt(url: string, fields = {}) {
   const run = shellRun({ langos: "en", ...fields });
@@ -81,7 +75,8 @@ describe("the celebrity looks", () => {
 
     const slides = run.wrapper.findAll(".shinelikeastar-screen .look");
     expect(slides.map((s) => s.find(".title").text())).toEqual(["Star 4", "Star 2"]);
-    expect(slides[0]!.find("img").attributes("alt")).toBe("Star 4");
+    // The look's title stands beside its picture: the picture itself says nothing more.
+    expect(slides[0]!.find("img").attributes("alt")).toBe("");
     await slides[1]!.trigger("click");
 
     expect(run.navigated.at(-1)).toBe("#/shine-like-a-star/2");

@@ -6,13 +6,13 @@ import { asList, recordsIn } from "../content/answers.ts";
 import { readID } from "../content/ids.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import { openScreen, screenTable } from "../core/screens.ts";
+import { openScreen, screenAddress, screenTable } from "../core/screens.ts";
 import { useCarousels } from "./carousel.ts";
 
 /** The address of a look's own screen; "" for a look without a readable id. */
 export function lookLink(look: CelebrityRecord): string {
   const id = readID(look.id);
-  return id === undefined ? "" : `#/shine-like-a-star/${id}`;
+  return id === undefined ? "" : screenAddress("shinelikeastarDetails", id);
 }
 
 export function shinelikeastarCtrl(app: AppState, services: AppServices) {

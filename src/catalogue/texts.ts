@@ -1,13 +1,14 @@
 // The catalogue's fixed texts, each pair exactly as the look gives it, spaces included.
 
 import type { TextPair } from "../core/texts.ts";
-import { textOf } from "../content/answers.ts";
 
 /** The lens detail overlay. */
 export const lensDetailTexts = {
   distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
   watch: { en: "WATCH", ar: "شاهد" },
   theVideo: { en: "the video", ar: "الفيديو" },
+  /** The video layer's name, read out when it opens. */
+  videoLayer: { en: "Video", ar: "الفيديو" },
 } satisfies Record<string, TextPair>;
 
 /** The collection heading: the English name in upper case before it, the Arabic name after it. */
@@ -24,10 +25,3 @@ export const carouselControlNames = {
 
 /** The brand's name, for its logo pictures. */
 export const brandName = "Orlia";
-
-/** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
-export function fieldIn(record: object | null | undefined, key: string, langos: string): string {
-  if (!record) return "";
-  const fields = record as Record<string, unknown>;
-  return textOf(langos === "ar" ? fields[`ar_${key}`] : fields[key]);
-}

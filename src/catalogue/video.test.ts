@@ -3,7 +3,7 @@ import { nextTick } from "vue";
 import { videoEmbedBaseUrl } from "../settings.ts";
 import { androidBack } from "../shell/backButton.ts";
 import { layersDrawn, mountShell, shellRun } from "../shell/shellFixture.ts";
-import { BLANK_PAGE, closeVIDEO, EMBED_QUERY, openVIDEO, playerAddress, videoLayerOf } from "./video.ts";
+import { BLANK_PAGE, EMBED_QUERY, openVIDEO, playerAddress, videoLayerOf } from "./video.ts";
 import { YoutubeGetIdFromURL } from "./videoId.ts";
 
 const ID = "dQw4w9WgXcQ";
@@ -126,14 +126,13 @@ describe("the video layer", () => {
     await layersDrawn();
     run.app.lenseID = 3;
     openVIDEO(run.app, run.services, ID);
-    androidBack(run.app, run.services, "/favorites");
+    androidBack(run.app, run.services, run.layers, "/favorites");
     expect(videoLayerOf(run.app).shown).toBe(false);
     expect(run.app).toMatchObject({ isMenuOpen: true, lenseID: 3 });
+    androidBack(run.app, run.services, run.layers, "/favorites");
+    expect(run.app).toMatchObject({ isMenuOpen: false, lenseID: 3 });
+    androidBack(run.app, run.services, run.layers, "/favorites");
+    expect(run.app.lenseID).toBe(null);
     shell.unmount();
-    // Once the shell page is gone, its layer no longer answers the back button.
-    openVIDEO(run.app, run.services, ID);
-    androidBack(run.app, run.services, "/favorites");
-    expect(videoLayerOf(run.app).shown).toBe(true);
-    closeVIDEO(run.app, run.services);
   });
 });

@@ -1,15 +1,14 @@
 // The video layer: a lens video played full screen in the video service's embedded player.
 
-import { reactive } from "vue";
 import { videoEmbedBaseUrl } from "../settings.ts";
-import { YoutubeGetIdFromURL } from "./videoId.ts";
-
-/** What the player shows while no video plays: a page of the app with nothing on it. */
-export const BLANK_PAGE = "blank.html";
-
-export const EMBED_QUERY = "?autohide=1&autoplay=1&showinfo=0&theme=light&rel=0";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { YoutubeGetIdFromURL } from "./videoId.ts";
+import { holdPage, videoLayerOf } from "./videoLayer.ts";
+
+export { BLANK_PAGE, closeVIDEO, NO_SCROLL_CLASS, videoLayerOf, type VideoLayer } from "./videoLayer.ts";
+
+export const EMBED_QUERY = "?autohide=1&autoplay=1&showinfo=0&theme=light&rel=0";
 
 /**
  * The player's address for a lens video, or undefined when there is nothing to play: no video,
@@ -24,30 +23,6 @@ export function playerAddress(video: unknown): string | undefined {
   return `${videoEmbedBaseUrl}${id}${EMBED_QUERY}`;
 }
 
-export interface VideoLayer {
-  shown: boolean;
-  /** Where the player points: the video's embed page while shown, the blank page after. */
-  src: string;
-}
-
-const layers = new WeakMap<AppState, VideoLayer>();
-
-export function videoLayerOf(app: AppState): VideoLayer {
-  let layer = layers.get(app);
-  if (!layer) {
-    layer = reactive<VideoLayer>({ shown: false, src: "" });
-    layers.set(app, layer);
-  }
-  return layer;
-}
-
-/** The page under the layer stays put while a video plays. */
-export const NO_SCROLL_CLASS = "no-scroll";
-
-function holdPage(held: boolean): void {
-  globalThis.document?.documentElement.classList.toggle(NO_SCROLL_CLASS, held);
-}
-
 /** Plays a lens video in the video layer; a link without a playable id opens nothing. */
 export function openVIDEO(app: AppState, _services: AppServices, video: string): void {
   const address = playerAddress(video);
@@ -56,13 +31,4 @@ export function openVIDEO(app: AppState, _services: AppServices, video: string):
   layer.src = address;
   layer.shown = true;
   holdPage(true);
-}
-
-/** Stops the video and hides the layer. */
-export function closeVIDEO(app: AppState, services: AppServices): void {
-  holdPage(false);
-  const layer = videoLayerOf(app);
-  layer.src = BLANK_PAGE;
-  layer.shown = false;
-  services.layout.requestRelayout();
 }

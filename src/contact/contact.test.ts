@@ -3,11 +3,12 @@
 // What the contact template adds to its logic: the fields' kinds, the marks on the boxes, the
 // texts of each language, the thanks notice and the sanitised details.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
 import { FORM_CHECK_DELAY } from "./contactus.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const contactData = {
   Social: [{ link: "https://www.instagram.com/orlia", media: "Instagram", class: "inst" as const }],
@@ -32,13 +33,7 @@ async function openContact(langos: "en" | "ar", withContact = true) {
 
 const visible = (el: Element) => (el as HTMLElement).style.display !== "none";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = "";
-});
+fakeTimersPerTest();
 
 describe("the contact template", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
@@ -6,6 +6,7 @@ import { createAppState, type AppState } from "../core/appState.ts";
 import { createServices } from "../shell/services.ts";
 import { contactusCtrl, FORM_CHECK_DELAY } from "./contactus.ts";
 import { contactTexts } from "./texts.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 type Ctrl = ReturnType<typeof contactusCtrl>;
 
@@ -43,14 +44,7 @@ const shown = (ctrl: Ctrl) => ({
   notice: ctrl.noticeText.value,
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+fakeTimersPerTest(["warn"]);
 
 describe("opening the contact screen", () => {
   it("sets its row of the screen table and shows an empty, armed form", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { failingFields, isEmailAddress, type MessageForm } from "./messageForm.ts";
+import { isEmailAddress } from "../content/emailAddress.ts";
+import { failingFields, type MessageForm } from "./messageForm.ts";
 
 const good: MessageForm = { name: "Jane Doe", email: "jane@orlia.example", message: "Hello" };
 
@@ -20,7 +21,7 @@ describe("the message form's rules", () => {
     expect(Object.keys(verdict).filter((field) => verdict[field as keyof MessageForm])).toEqual(failing);
   });
 
-  // The browser's rule for type="email", so the form and the field agree.
+  // The browser's rule for type="email", so the form and the field agree; the server takes the same.
   it.each([
     ["jane@orlia.example", true],
     ["jane.doe+lenses@mail.orlia-lenses.com", true],
@@ -35,6 +36,9 @@ describe("the message form's rules", () => {
     ["jane@orlia..example", false],
     ["jäne@orlia.example", false],
     [`jane@${"a".repeat(64)}.example`, false],
+    // At most 254 characters: the longest address mail can be sent to.
+    [`${"a".repeat(64)}@${"b".repeat(63)}.${"c".repeat(63)}.${"d".repeat(61)}`, true],
+    [`${"a".repeat(64)}@${"b".repeat(63)}.${"c".repeat(63)}.${"d".repeat(62)}`, false],
   ])("%s is an e-mail address: %s", (text, valid) => {
     expect(isEmailAddress(text)).toBe(valid);
   });

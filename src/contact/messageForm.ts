@@ -1,6 +1,8 @@
 // The message form's check: which fields fail, by the rules of each field. Plain functions,
 // shared with the content server so that a message the form lets through is one it stores.
 
+import { isEmailAddress } from "../content/emailAddress.ts";
+
 export type MessageField = "name" | "email" | "message";
 
 /** The form's fields in their order. */
@@ -15,14 +17,6 @@ export const messageFormRules: Record<MessageField, readonly Rule[]> = {
   email: ["required", "email"],
   message: ["required"],
 };
-
-// The HTML standard's "valid e-mail address", the rule a browser applies to type="email".
-const emailPattern =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-export function isEmailAddress(text: string): boolean {
-  return emailPattern.test(text);
-}
 
 /** A field that holds only white space counts as empty. */
 export function isBlank(text: string): boolean {

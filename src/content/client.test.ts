@@ -293,6 +293,15 @@ describe("request addresses", () => {
         ["callback", "JSON_CALLBACK"],
       ],
     ],
+    [
+      "account deletion",
+      actions.accountDeletion("a&b"),
+      "qorta/account/DeleteAccountFromMobile",
+      [
+        ["userId", "a&b"],
+        ["callback", "JSON_CALLBACK"],
+      ],
+    ],
   ])("%s: path and keys in order", (_name, address, path, pairs) => {
     expect(address.startsWith(`${preff1}${path}?`)).toBe(true);
     expect(keysAndValues(address)).toEqual(pairs);

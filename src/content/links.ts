@@ -46,6 +46,7 @@ export const actionPaths = {
   registration: "Qorta/Account/RegisterFromMobileApp",
   forgottenPassword: "qorta/account/ForgetPasswordFromMobile",
   favouriteToggle: "qorta/account/addProductToFavorite",
+  accountDeletion: "qorta/account/DeleteAccountFromMobile",
   contactMessage: "En/Contact/ContactFormMob",
 } as const;
 
@@ -102,6 +103,8 @@ export function createActionLinks(preff1: string) {
           "callback",
         ]),
       ),
+    accountDeletion: (userId: string) =>
+      at(actionPaths.accountDeletion, buildQuery([["userId", userId], "callback"])),
     // The message is sent as a form is: "+" for spaces, CR LF for line breaks.
     contactMessage: (name: string, email: string, message: string) =>
       at(

@@ -15,7 +15,7 @@ export const storageKeys = {
 /** "en" or "ar"; "" while no language has been chosen. */
 export type Language = "en" | "ar" | "";
 
-export function isLanguage(value: string): value is "en" | "ar" {
+export function isLanguage(value: string): value is Exclude<Language, ""> {
   return value === "en" || value === "ar";
 }
 
@@ -32,7 +32,7 @@ export interface RegData {
 }
 
 export interface AppStateFields {
-  langos: string;
+  langos: Language;
   current: number;
   /** The guide's step, or the record id a route names, held as the route gives it. */
   subcurrent: number | string;

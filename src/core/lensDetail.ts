@@ -37,8 +37,14 @@ function scrollToTop(): void {
   globalThis.scrollTo?.({ top: 0, behavior: "smooth" });
 }
 
-/** Opens the overlay on the lens with that id, in place of the screen. */
-export function openLenseDetail(app: AppState, services: AppServices, id: ID): void {
+/** The skin tone and natural eye colour a tinted opening shows the lens for. */
+export interface Tint {
+  skinID: ID;
+  eyecolorID: ID;
+}
+
+/** Opens the overlay on the lens with that id, in place of the screen; tinted when given a tint. */
+export function openLenseDetail(app: AppState, services: AppServices, id: ID, tint?: Tint): void {
   services.layout.requestRelayout();
   if (!app.lensesData) return;
   const lens = findByID(app.lensesData, id);
@@ -48,10 +54,10 @@ export function openLenseDetail(app: AppState, services: AppServices, id: ID): v
   const opening = (openings.get(app) ?? 0) + 1;
   openings.set(app, opening);
 
-  if (app.det_skinID !== null && app.det_eyecolorID !== null) {
+  if (tint) {
     // No picture and no video until the tinted detail comes.
     Object.assign(app.itemDet, clearedItemDet());
-    services.content.request(services.actions.lensDetail(id, app.det_eyecolorID, app.det_skinID), (value) => {
+    services.content.request(services.actions.lensDetail(id, tint.eyecolorID, tint.skinID), (value) => {
       // Closed since, or moved on to another lens: the answer belongs to nothing shown.
       if (openings.get(app) !== opening || app.lenseID === null) return;
       Object.assign(app.itemDet, tintedDetail(value) ?? plainDetail(lens));
@@ -70,7 +76,8 @@ export function openDetLenseDetail(
   skinID: ID,
   eyecolorID: ID,
 ): void {
+  // Kept in the shared state while the overlay is open; the opening itself takes the tint given.
   app.det_skinID = skinID;
   app.det_eyecolorID = eyecolorID;
-  openLenseDetail(app, services, id);
+  openLenseDetail(app, services, id, { skinID, eyecolorID });
 }

@@ -2,14 +2,10 @@
 // do from the first screen on; opening it (lensDetail.ts) comes with the screens that list lenses.
 
 import type { AppState } from "./appState.ts";
-import { clearedItemDet } from "./appState.ts";
 import type { AppServices } from "./services.ts";
 
-/** Closes the overlay and shows the screen again. */
+/** Closes the overlay and shows the screen again; the shared state drops the tint and the detail. */
 export function closeLenseDetail(app: AppState, services: AppServices): void {
   services.layout.requestRelayout();
   app.lenseID = null;
-  app.det_skinID = null;
-  app.det_eyecolorID = null;
-  Object.assign(app.itemDet, clearedItemDet());
 }

@@ -8,6 +8,8 @@ import { headerTitles, type TextPair } from "./texts.ts";
 export const PAGE_VIEW_DELAY = 100;
 
 export interface ScreenRow {
+  /** The route after "#"; ":id" stands for the record id the route names. */
+  route: string;
   /** The screen id that lights the menus; absent leaves `current` unchanged. */
   current?: number;
   /** `subcurrent` on opening: the guide's first step, or the id the route names. */
@@ -29,20 +31,42 @@ function titles(pair: TextPair): Pick<ScreenRow, "HeadTitle" | "Ar_HeadTitle"> {
 
 const untitled = { HeadTitle: "", Ar_HeadTitle: "" };
 
+const shineRoute = "/shine-like-a-star";
+
 export const screenTable = {
-  intro: { ...untitled, backLink: "", pageView: "/intro" },
-  home: { current: 1, ...untitled, backLink: "", pageView: "/home" },
+  intro: { route: "/intro", ...untitled, backLink: "", pageView: "/intro" },
+  home: { route: "/home", current: 1, ...untitled, backLink: "", pageView: "/home" },
   whatsuitsme: {
+    route: "/what-suits-me",
     current: 2,
     subcurrent: "firstStep",
     ...titles(headerTitles.whatSuitsMe),
     backLink: "",
     pageView: "/what-suit-me",
   },
-  favorites: { current: 3, ...titles(headerTitles.favorites), backLink: "", pageView: "/favorites" },
-  neareststore: { current: 4, ...untitled, backLink: "", pageView: "/nearest-store" },
-  lensesfinder: { current: 5, ...titles(headerTitles.lensesFinder), backLink: "", pageView: null },
+  favorites: {
+    route: "/favorites",
+    current: 3,
+    ...titles(headerTitles.favorites),
+    backLink: "",
+    pageView: "/favorites",
+  },
+  neareststore: {
+    route: "/nearest-store",
+    current: 4,
+    ...untitled,
+    backLink: "",
+    pageView: "/nearest-store",
+  },
+  lensesfinder: {
+    route: "/lenses-finder",
+    current: 5,
+    ...titles(headerTitles.lensesFinder),
+    backLink: "",
+    pageView: null,
+  },
   aboutorlia: {
+    route: "/about-orlia",
     current: 6,
     wiresLinks: true,
     ...titles(headerTitles.about),
@@ -50,6 +74,7 @@ export const screenTable = {
     pageView: "/about",
   },
   collection: {
+    route: "/the-collection/:id",
     current: 7,
     subcurrent: "routeID",
     closesMenu: true,
@@ -58,6 +83,7 @@ export const screenTable = {
     pageView: "/collections",
   },
   partylenses: {
+    route: "/party-lenses",
     current: 8,
     closesMenu: true,
     ...titles(headerTitles.partyLenses),
@@ -65,19 +91,22 @@ export const screenTable = {
     pageView: "/party-lenses",
   },
   shinelikeastar: {
+    route: shineRoute,
     current: 9,
     ...titles(headerTitles.shineLikeAStar),
     backLink: "",
     pageView: "/shine-like-a-star",
   },
   shinelikeastarDetails: {
+    route: `${shineRoute}/:id`,
     current: 9,
     subcurrent: "routeID",
     ...titles(headerTitles.shineLikeAStar),
-    backLink: "#/shine-like-a-star",
+    backLink: `#${shineRoute}`,
     pageView: (routeID: string) => `/shine-like-a-star/detail/${routeID}`,
   },
   contactus: {
+    route: "/contact-us",
     current: 10,
     wiresLinks: true,
     ...titles(headerTitles.contactUs),
@@ -87,6 +116,17 @@ export const screenTable = {
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof screenTable;
+
+/** A screen's route with the record id put in for ":id". */
+export function screenRoute(name: ScreenName, id?: string | number): string {
+  const { route } = screenTable[name];
+  return id === undefined ? route : route.replace(":id", String(id));
+}
+
+/** A screen's address, as links and navigation write it: "#" and its route. */
+export function screenAddress(name: ScreenName, id?: string | number): string {
+  return `#${screenRoute(name, id)}`;
+}
 
 /**
  * Applies a screen's row: closes the lens detail, sets the header, asks for a relayout, and

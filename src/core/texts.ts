@@ -1,4 +1,8 @@
-// The shell's fixed texts, each pair exactly as the look gives it, spaces included.
+// The shell's fixed texts, each pair exactly as the look gives it, spaces included, and the one
+// text picker for the language shown.
+
+import { textOf } from "../content/answers.ts";
+import type { Language } from "./appState.ts";
 
 export interface TextPair {
   en: string;
@@ -36,9 +40,24 @@ export const headerTitles = {
   contactUs: { en: "contact us", ar: "إتصل بنا" },
 } satisfies Record<string, TextPair>;
 
-/** The pair's text in the language shown; English until Arabic is chosen. */
-export function textIn(pair: TextPair, langos: string): string {
+/**
+ * The one rule for the language shown: the Arabic of a pair while Arabic is chosen, the English
+ * otherwise (before any choice too). Pairs of other things than texts follow it as well.
+ */
+export function textIn<E, A = E>(pair: { en: E; ar: A }, langos: Language): E | A {
   return langos === "ar" ? pair.ar : pair.en;
+}
+
+/** The direction a block written in the language shown runs in. */
+export function directionOf(langos: Language): "rtl" | "ltr" {
+  return textIn({ en: "ltr", ar: "rtl" } as const, langos);
+}
+
+/** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
+export function fieldIn(record: object | null | undefined, key: string, langos: Language): string {
+  if (!record) return "";
+  const fields = record as Record<string, unknown>;
+  return textOf(textIn({ en: fields[key], ar: fields[`ar_${key}`] }, langos));
 }
 
 /** Names of the icon-only controls, read out by screen readers. */
@@ -46,4 +65,10 @@ export const controlNames = {
   back: { en: "Back", ar: "رجوع" },
   menu: { en: "Menu", ar: "القائمة" },
   close: { en: "Close", ar: "إغلاق" },
+} satisfies Record<string, TextPair>;
+
+/** Names of the page's two navigation regions. */
+export const navNames = {
+  bottomBar: { en: "Main", ar: "الرئيسية" },
+  sideMenu: { en: "Screens and collections", ar: "الصفحات والمجموعات" },
 } satisfies Record<string, TextPair>;

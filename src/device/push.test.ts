@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.ts";
 import type { Platform } from "../platform/definitions.ts";
 import { createAppState } from "../core/appState.ts";
 import { createServices } from "../shell/services.ts";
 import { createPush, PUSH_TOKEN_TIME_LIMIT, type PushSettings } from "./push.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const config: PushSettings = {
   pushServerBaseUrl: "http://push.test/Service.asmx",
@@ -26,12 +27,7 @@ const forms = (fake: FakePlatform) =>
 const languages = (fake: FakePlatform) =>
   forms(fake).map((form) => Object.fromEntries(form.fields ?? []).language);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe("the platform test", () => {
   it.each([

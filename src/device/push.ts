@@ -5,7 +5,7 @@
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
 import * as settings from "../settings.ts";
-import { isLanguage, storageKeys } from "../core/appState.ts";
+import { isLanguage, storageKeys, type Language } from "../core/appState.ts";
 import { textIn } from "../core/texts.ts";
 import type { Push } from "../core/services.ts";
 import { notificationTexts } from "./texts.ts";
@@ -67,9 +67,10 @@ export function createPush(
   // The platform test of the latest call; a notification reads its text by it.
   let onIOS: Promise<boolean> = Promise.resolve(false);
 
-  async function storedLanguage(): Promise<string> {
+  async function storedLanguage(): Promise<Language> {
     try {
-      return (await platform.storage.get(storageKeys.language)) ?? "";
+      const stored = (await platform.storage.get(storageKeys.language)) ?? "";
+      return isLanguage(stored) ? stored : "";
     } catch {
       return "";
     }

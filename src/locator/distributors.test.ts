@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DistributorRecord } from "../content/records.ts";
 import { phoneLines, phoneText, pickerGroups, telAddress } from "./distributors.ts";
-import { infoContent, restyleInfoContent } from "./infoContent.ts";
+import { infoContent } from "./infoContent.ts";
 
 describe("phoneText", () => {
   it.each([
@@ -46,22 +46,26 @@ const sample = [
 ] as DistributorRecord[];
 
 describe("pickerGroups", () => {
-  it("groups by country in English, in the order each first occurs, entries in list order", () => {
-    expect(pickerGroups(sample, "en")).toEqual([
-      {
-        label: "Lebanon",
-        entries: [
-          { id: 1, text: "Hamra" },
-          { id: 2, text: "Sassine" },
-        ],
-      },
-      { label: "UAE", entries: [{ id: 6, text: "Dubai Mall" }] },
-      { label: "U.A.E.", entries: [{ id: 7, text: "Deira" }] },
-    ]);
-  });
+  // Before any choice of language (no screen but the intro shows then), English as everywhere.
+  it.each(["en", ""] as const)(
+    "groups by country in English (langos %j), in the order each first occurs, entries in list order",
+    (langos) => {
+      expect(pickerGroups(sample, langos)).toEqual([
+        {
+          label: "Lebanon",
+          entries: [
+            { id: 1, text: "Hamra" },
+            { id: 2, text: "Sassine" },
+          ],
+        },
+        { label: "UAE", entries: [{ id: 6, text: "Dubai Mall" }] },
+        { label: "U.A.E.", entries: [{ id: 7, text: "Deira" }] },
+      ]);
+    },
+  );
 
-  it.each(["ar", ""])("groups by the Arabic country and shows Arabic names when langos is %j", (langos) => {
-    expect(pickerGroups(sample, langos)).toEqual([
+  it("groups by the Arabic country and shows Arabic names in Arabic", () => {
+    expect(pickerGroups(sample, "ar")).toEqual([
       {
         label: "لبنان",
         entries: [
@@ -116,14 +120,19 @@ describe("infoContent", () => {
   );
 
   it.each([
-    [80, true],
-    [139, true],
-    [140, false],
-    [400, false],
-  ])("with content %d high the bottom fade is hidden: %s", (height, hidden) => {
+    ["all of it shown", 200, 200, 0, true],
+    ["a pixel of rounding more", 201, 200, 0, true],
+    ["more below", 400, 200, 0, false],
+    ["scrolled part way", 400, 200, 120, false],
+    ["scrolled to its end", 400, 200, 200, true],
+  ])("with %s, the bottom fade is hidden: %s", (_case, scrollHeight, clientHeight, scrollTop, hidden) => {
     const content = infoContent(document, record, "en", () => {});
-    Object.defineProperty(content.querySelector(".info-block"), "scrollHeight", { value: height });
-    restyleInfoContent(content);
+    const block = content.querySelector<HTMLElement>(".info-block")!;
+    Object.defineProperty(block, "scrollHeight", { value: scrollHeight });
+    Object.defineProperty(block, "clientHeight", { value: clientHeight });
+    block.scrollTop = scrollTop;
+    Object.defineProperty(block, "scrollTop", { value: scrollTop });
+    block.dispatchEvent(new Event("scroll"));
     expect(content.querySelector<HTMLElement>(".info-fade")!.hidden).toBe(hidden);
   });
 });

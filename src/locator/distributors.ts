@@ -2,6 +2,8 @@
 // the picker's groups.
 
 import type { DistributorRecord, ID } from "../content/records.ts";
+import { textIn } from "../core/texts.ts";
+import type { Language } from "../core/appState.ts";
 
 /** A record's text field as shown: a number as its digits, anything else absent as "". */
 export function fieldText(value: unknown): string {
@@ -58,10 +60,10 @@ export const pickerFields = {
 
 /**
  * The picker's groups: one per country text, in the order each country first occurs, each
- * labelled with that text and holding its distributors in list order. Arabic unless "en".
+ * labelled with that text and holding its distributors in list order, in the language shown.
  */
-export function pickerGroups(list: readonly DistributorRecord[], langos: string): PickerGroup[] {
-  const fields = langos === "en" ? pickerFields.en : pickerFields.ar;
+export function pickerGroups(list: readonly DistributorRecord[], langos: Language): PickerGroup[] {
+  const fields = textIn(pickerFields, langos);
   const groups = new Map<string, PickerGroup>();
   for (const record of list) {
     const label = fieldText(record[fields.groupBy]);

@@ -1,11 +1,9 @@
 // The info window's two contents for a distributor. Server texts go in as text, never as markup.
 
 import type { DistributorRecord } from "../content/records.ts";
+import { directionOf } from "../core/texts.ts";
 import { fieldText, phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
-
-/** The content block scrolls beyond this height; below it the bottom fade is hidden. */
-export const INFO_BLOCK_MAX_HEIGHT = 140;
 
 export type InfoLanguage = "en" | "ar";
 
@@ -23,7 +21,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * A container with the content block (the address line, then the phone lines, each number a
- * call link), the bottom fade over the block's foot, and the directions control.
+ * call link), the bottom fade over the block's foot, and the directions control. The block
+ * grows with its content up to the room the map gives the window, and scrolls beyond; the
+ * directions control stays in view under it.
  */
 export function infoContent(
   doc: Document,
@@ -33,7 +33,7 @@ export function infoContent(
 ): HTMLElement {
   const container = element(doc, "div", `info-content info-${lang}`);
   container.lang = lang;
-  container.dir = lang === "ar" ? "rtl" : "ltr";
+  container.dir = directionOf(lang);
   const scroller = element(doc, "div", "info-scroller", container);
   const block = element(doc, "div", "info-block", scroller);
 
@@ -58,6 +58,7 @@ export function infoContent(
   });
 
   element(doc, "div", "info-fade", scroller).setAttribute("aria-hidden", "true");
+  block.addEventListener("scroll", () => restyleInfoContent(container), { passive: true });
 
   const directions = element(doc, "button", "info-directions", container);
   directions.type = "button";
@@ -66,10 +67,12 @@ export function infoContent(
   return container;
 }
 
-/** Shows the bottom fade only while the block's content reaches its full height. */
+/** Shows the bottom fade while there is more of the block below what is shown. */
 export function restyleInfoContent(container: HTMLElement): void {
   const block = container.querySelector<HTMLElement>(".info-block");
   const fade = container.querySelector<HTMLElement>(".info-fade");
   if (!block || !fade) return;
-  fade.hidden = block.scrollHeight < INFO_BLOCK_MAX_HEIGHT;
+  // A pixel of rounding is no more content.
+  const hidden = block.scrollHeight - block.clientHeight - block.scrollTop;
+  fade.hidden = hidden <= 1;
 }

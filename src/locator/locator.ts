@@ -16,6 +16,7 @@ import type {
 } from "../platform/definitions.ts";
 import type { DistributorRecord, ID } from "../content/records.ts";
 import { findByID, readID } from "../content/ids.ts";
+import type { Language } from "../core/appState.ts";
 import { mapsAttribution, mapsKey, mapsTileUrl } from "../settings.ts";
 import { frameMap, hasPoint, nearestEntries, pointOf } from "./framing.ts";
 import { buildMap, type BuiltMap } from "./mapBuild.ts";
@@ -41,7 +42,7 @@ export interface LocatorView {
 export interface LocatorScreen {
   /** The element the map is drawn in; gone once the screen is left. */
   mapArea(): HTMLElement | null;
-  langos(): string;
+  langos(): Language;
   view: LocatorView;
 }
 

@@ -14,6 +14,8 @@ import type { DistributorRecord } from "../content/records.ts";
 import { hasPoint, pointOf } from "./framing.ts";
 import { infoContent, restyleInfoContent, type InfoLanguage } from "./infoContent.ts";
 import { fieldText } from "./distributors.ts";
+import { fieldIn, textIn } from "../core/texts.ts";
+import type { Language } from "../core/appState.ts";
 
 /** Where every new map starts, before its framing. */
 export const MAP_CENTRE: LatLng = { lat: 33.8869, lng: 35.5131 };
@@ -47,7 +49,7 @@ export interface MapBuild {
   /** The own position; none when no position is known in this run. */
   own: LatLng | null;
   /** The language in force at each marker tap. */
-  langos(): string;
+  langos(): Language;
   platform: Pick<Platform, "mapsApp">;
   log: Pick<Console, "log">;
 }
@@ -80,7 +82,7 @@ export function buildMap({ service, area, list, own, langos, platform, log }: Ma
       title: fieldText(record.title),
     });
     const directions = (lang: InfoLanguage) => () => {
-      const label = fieldText(lang === "ar" ? record.ar_title : record.title);
+      const label = fieldIn(record, "title", lang);
       platform.mapsApp
         .openDirections(position, label)
         .catch((error: unknown) => log.log("maps app did not open", error));
@@ -91,7 +93,7 @@ export function buildMap({ service, area, list, own, langos, platform, log }: Ma
     };
     marker.onClick(() => {
       infoWindow.close();
-      shown = langos() === "ar" ? contents.ar : contents.en;
+      shown = textIn(contents, langos());
       infoWindow.setContent(shown);
       infoWindow.open(marker);
       map.panTo(position);

@@ -6,6 +6,7 @@ import type { FakeMapView, FakeMarker, FakeInfoWindow } from "../platform/fakeMa
 import { shellRun, type ShellRun } from "../shell/shellFixture.ts";
 import { locatorFor } from "./locator.ts";
 import { neareststoreCtrl } from "./neareststore.ts";
+import type { Language } from "../core/appState.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -313,7 +314,7 @@ describe("a visit left and the screen opened again", () => {
 
 describe("the built map", () => {
   async function built(langos = "en", records: unknown[] = list()) {
-    const run = shellRun({ langos });
+    const run = shellRun({ langos: langos as Language });
     const opened = openScreen(run);
     await answer(run, records);
     await ready(run);
@@ -474,7 +475,7 @@ describe("the picker", () => {
     ["en", "Search for a distributor", ["Lebanon", "UAE"]],
     ["ar", "ابحث عن موزع", ["لبنان", "الإمارات"]],
   ])("in %s reads %j, grouped by %j", async (langos, search, labels) => {
-    const run = shellRun({ langos });
+    const run = shellRun({ langos: langos as Language });
     const { screen } = openScreen(run);
     expect(screen.branchID.value).toBe(0);
     expect(screen.searchText.value).toBe(search);

@@ -11,7 +11,7 @@ import { findByID } from "../content/ids.ts";
 import { phoneText, pickerGroups } from "./distributors.ts";
 import { locatorFor, type LocatorView } from "./locator.ts";
 import { textIn } from "../core/texts.ts";
-import { locatorTexts, pickerText } from "./texts.ts";
+import { locatorTexts } from "./texts.ts";
 
 /** The delay between the distributor answer and the map's load. */
 export const MAP_LOAD_DELAY = 100;
@@ -68,7 +68,7 @@ export function neareststoreCtrl(
     locationData,
     view,
     groups: computed(() => pickerGroups(locationData.value ?? [], app.langos)),
-    searchText: computed(() => pickerText(locatorTexts.search, app.langos)),
+    searchText: computed(() => textIn(locatorTexts.search, app.langos)),
     noPositionText: computed(() => textIn(locatorTexts.noPosition, app.langos)),
     mapFailedText: computed(() => textIn(locatorTexts.mapFailed, app.langos)),
     setLocationOnMap,

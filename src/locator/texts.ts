@@ -4,6 +4,8 @@ import type { TextPair } from "../core/texts.ts";
 
 export const locatorTexts = {
   search: { en: "Search for a distributor", ar: "ابحث عن موزع" },
+  /** The distributor picker's name, read out by screen readers. */
+  pickerName: { en: "Distributor", ar: "الموزع" },
   directions: { en: "Directions", ar: "الاتجاهات" },
   noPosition: {
     en: "Your position is unknown, so every distributor is shown.",
@@ -14,8 +16,3 @@ export const locatorTexts = {
     ar: "تعذّر تحميل الخريطة. افتح هذه الشاشة مجدداً للمحاولة مرة أخرى.",
   },
 } satisfies Record<string, TextPair>;
-
-/** The picker and its groups read English only when the language is "en". */
-export function pickerText(pair: TextPair, langos: string): string {
-  return langos === "en" ? pair.en : pair.ar;
-}

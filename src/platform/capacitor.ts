@@ -224,6 +224,7 @@ function removal(handle: Promise<PluginListenerHandle>, facility: string, report
 
 function lifecycleOf({ app }: CapacitorPlugins, report: Report): AppLifecyclePlugin {
   return {
+    hasBackButton: true,
     onDeviceReady(callback) {
       // Capacitor's plugins answer from the first script on; there is no later ready event.
       queueMicrotask(callback);

@@ -64,6 +64,8 @@ export type Unsubscribe = () => void;
 
 /** The app's life: device-ready, return to the foreground, the Android back button. */
 export interface AppLifecyclePlugin {
+  /** True where the app hears a back button of its own (the phones); false in a browser. */
+  readonly hasBackButton: boolean;
   /** Calls back once the device services are ready (at once where they always are). */
   onDeviceReady(callback: () => void): void;
   onResume(callback: () => void): Unsubscribe;

@@ -200,6 +200,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       appVersion: async () => fake.version,
     },
     app: {
+      hasBackButton: true,
       onDeviceReady: (callback) => void listeners.deviceReady.push(callback),
       onResume: (callback) => subscribe(listeners.resume, callback),
       onBackButton: (callback) => subscribe(listeners.backButton, callback),

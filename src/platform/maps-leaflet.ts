@@ -65,11 +65,18 @@ function addMarker(map: L.Map, options: MarkerOptions): MapMarker {
     : L.icon({ ...defaultIcon, className });
   const size = L.point(picture.options.iconSize as L.PointTuple);
   const anchor = L.point(picture.options.iconAnchor as L.PointTuple);
+  // A marker without a name (the user's own position) is a picture and nothing more; a named
+  // one is touched, and reached from the keyboard through the distributor picker, which offers
+  // every marker of the map (markers close together would otherwise be Tab stops too small to hit).
+  const named = (options.title ?? "") !== "";
   const layer = L.marker(options.position, {
     icon: picture,
     title: options.title ?? "",
     alt: options.title ?? "",
+    keyboard: false,
+    interactive: named,
   }).addTo(map);
+  if (!named) layer.getElement()?.setAttribute("aria-hidden", "true");
   const marker: MapMarker = {
     position: options.position,
     onClick(callback) {
@@ -78,6 +85,22 @@ function addMarker(map: L.Map, options: MarkerOptions): MapMarker {
   };
   windowAnchors.set(marker, L.point(size.x / 2 - anchor.x, -anchor.y));
   return marker;
+}
+
+/** Room kept between an info window and the edges of the map's view. */
+const WINDOW_MARGIN = 16;
+/** The window's tail under its box, and the lift above the point. */
+const WINDOW_TAIL = 30;
+
+/**
+ * The part of the map's view the page lays its own controls over, as the map's element
+ * declares it: the lengths --map-covered-top and --map-covered-bottom (registered as lengths,
+ * so that they compute to pixels).
+ */
+function coveredEdges(map: L.Map): { top: number; bottom: number } {
+  const style = getComputedStyle(map.getContainer());
+  const length = (name: string) => parseFloat(style.getPropertyValue(name)) || 0;
+  return { top: length("--map-covered-top"), bottom: length("--map-covered-bottom") };
 }
 
 function createInfoWindow(map: L.Map, maxWidth: number): InfoWindow {
@@ -89,6 +112,26 @@ function createInfoWindow(map: L.Map, maxWidth: number): InfoWindow {
     closeOnClick: false,
     className: "info-window",
   });
+  // The window grows with its content up to the height of the map's uncovered view; the
+  // content gets that height as --info-window-max-height and scrolls within it.
+  const limitHeight = () => {
+    const element = popup.getElement();
+    if (!element) return;
+    const { top, bottom } = coveredEdges(map);
+    const room = map.getSize().y - top - bottom - 2 * WINDOW_MARGIN - WINDOW_TAIL;
+    element.style.setProperty("--info-window-max-height", `${Math.max(room, 0)}px`);
+  };
+  // Once the moves the opening came with are made, the whole window is brought into view.
+  const keepInView = () => {
+    const element = popup.getElement();
+    if (!element || !map.hasLayer(popup)) return;
+    const box = element.querySelector(".leaflet-popup-content-wrapper") ?? element;
+    const above = box.getBoundingClientRect().top - map.getContainer().getBoundingClientRect().top;
+    const lowest = coveredEdges(map).top + WINDOW_MARGIN;
+    if (above < lowest) map.panBy([0, above - lowest], NOW);
+  };
+  popup.on("add contentupdate", limitHeight);
+  map.on("resize", limitHeight);
   return {
     setContent(content) {
       popup.setContent(content);
@@ -97,6 +140,7 @@ function createInfoWindow(map: L.Map, maxWidth: number): InfoWindow {
       // The library's own offset lifts the window clear of the point by its tail's height.
       popup.options.offset = (windowAnchors.get(marker) ?? L.point(0, 0)).add([0, 7]);
       popup.setLatLng(marker.position).openOn(map);
+      queueMicrotask(keepInView);
     },
     close() {
       popup.close();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageRequests } from "../test/pageRequests.ts";
-import { webGeolocation, webHttp, webLifecycle, webStorage } from "./web.ts";
+import { webDialog, webGeolocation, webHttp, webLifecycle, webStorage } from "./web.ts";
 
 let frames: (() => void)[] = [];
 
@@ -23,6 +23,28 @@ describe("the web page's storage", () => {
     vi.stubGlobal("localStorage", { getItem: refused, setItem: refused });
     await expect(webStorage.get("oappLanguage")).resolves.toBeNull();
     await expect(webStorage.set("oappLanguage", "ar")).resolves.toBeUndefined();
+  });
+});
+
+describe("the web page's dialog", () => {
+  it("shows one button as the browser's alert, and answers its index", async () => {
+    const alert = vi.fn();
+    vi.stubGlobal("alert", alert);
+    await expect(webDialog.confirm({ title: "New", message: "Hi", buttonLabels: ["Close"] })).resolves.toBe(
+      0,
+    );
+    expect(alert).toHaveBeenCalledWith("New\n\nHi");
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("asks with two buttons as the browser's confirm: OK %s answers %i", async (ok, index) => {
+    const confirm = vi.fn(() => ok);
+    vi.stubGlobal("confirm", confirm);
+    const options = { title: "Delete", message: "Sure?", buttonLabels: ["Delete", "Cancel"] };
+    await expect(webDialog.confirm(options)).resolves.toBe(index);
+    expect(confirm).toHaveBeenCalledWith("Delete\n\nSure?");
   });
 });
 

@@ -128,10 +128,15 @@ export const webBrowser: BrowserPlugin = {
   },
 };
 
+// The browser's own dialogs name their buttons themselves: OK stands for the first label, Cancel for the second.
 export const webDialog: DialogPlugin = {
-  async confirm({ message, title }) {
-    window.alert(`${title}\n\n${message}`);
-    return 0;
+  async confirm({ message, title, buttonLabels }) {
+    const text = `${title}\n\n${message}`;
+    if (buttonLabels.length < 2) {
+      window.alert(text);
+      return 0;
+    }
+    return window.confirm(text) ? 0 : 1;
   },
 };
 
@@ -148,6 +153,7 @@ export const webDevice: DevicePlugin = {
 const startAddress = typeof location === "undefined" ? "http://localhost/" : location.href;
 
 export const webLifecycle: AppLifecyclePlugin = {
+  hasBackButton: false,
   onDeviceReady(callback) {
     // A web page has no device to wait for: it is ready once its first screen is on the
     // page, so the device-ready work (a relayout, the tracker) never delays that screen. A

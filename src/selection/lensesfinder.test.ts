@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { AppState } from "../core/appState.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import { findView, lensesfinderCtrl, type PickerName } from "./lensesfinder.ts";
 import { bareLens, color, lens, type } from "./selectionFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const catalogue = [
   lens({ id: 1, colorID: "1", typeID: "1", collID: 1 }),
@@ -88,11 +83,12 @@ describe("the pickers", () => {
     await answerBoth();
     expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown", "Hazel"]);
     expect(labels(ctrl, "type")).toEqual(["BY TYPE", "Enlarging", "Natural", "BOTH"]);
-    for (const langos of ["ar", ""]) {
-      app.langos = langos;
-      expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
-      expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
-    }
+    app.langos = "ar";
+    expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
+    expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
+    // Before any choice of language, English, as everywhere else.
+    app.langos = "";
+    expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown", "Hazel"]);
   });
 
   it("keep their fixed options when the lists fail", async () => {

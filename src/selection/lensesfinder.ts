@@ -5,10 +5,10 @@ import { computed, reactive, watch } from "vue";
 import type { ColorRecord, ID, LensRecord, TypeRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
 import { openLenseDetail } from "../core/lensDetail.ts";
-import type { AppState } from "../core/appState.ts";
+import type { AppState, Language } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
-import { textIn, type TextPair } from "../core/texts.ts";
+import { fieldIn, textIn, type TextPair } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { isAny, offeredTypes } from "./predicates.ts";
@@ -58,19 +58,18 @@ const LAST_KEY = "both";
 
 /**
  * The options of one picker, from its row: the first, one per record, then the last. The
- * labels are English while `langos` is "en" and Arabic otherwise.
+ * labels are in the language shown.
  */
-export function pickerOptions(picker: Picker, finder: FinderState, langos: string): PickerOption[] {
-  const lang = langos === "en" ? "en" : "ar";
+export function pickerOptions(picker: Picker, finder: FinderState, langos: Language): PickerOption[] {
   const records = picker.records(finder) ?? [];
   return [
-    { key: FIRST_KEY, id: 0, label: textIn(picker.first, lang) },
+    { key: FIRST_KEY, id: 0, label: textIn(picker.first, langos) },
     ...records.map((record) => ({
       key: String(record.id),
       id: record.id,
-      label: String((lang === "ar" ? record.ar_title : record.title) ?? ""),
+      label: fieldIn(record, "title", langos),
     })),
-    ...(picker.last ? [{ key: LAST_KEY, id: 0, label: textIn(picker.last, lang) }] : []),
+    ...(picker.last ? [{ key: LAST_KEY, id: 0, label: textIn(picker.last, langos) }] : []),
   ];
 }
 

@@ -4,7 +4,7 @@
 // indexed search the screens run, then the two screens themselves over random catalogues.
 
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope } from "vue";
 import type { ColorRecord, EyeColorRecord, LensRecord, TypeRecord } from "../content/records.ts";
 import { flush } from "../platform/fake.ts";
@@ -19,13 +19,13 @@ import {
   setColorFilter,
   setEyeColorFilter,
   setLenseColorCombinationFilter,
-  setLenseColorFilter,
   setSkinFilter,
   setTypeFilter,
   type LensField,
   type LensRule,
 } from "./predicates.ts";
 import { RESULTS_STEP, whatsuitsmeCtrl } from "./whatsuitsme.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
 const settings = (quick = 500) => ({ numRuns: propertyRuns(quick), seed: propertySeed });
 
@@ -121,7 +121,6 @@ const typeRecord = fc
 const predicates: [string, LensField, (lens: LensRecord, choice: unknown) => boolean][] = [
   ["setCollectionFilter", "collID", setCollectionFilter],
   ["setColorFilter", "colorID", setColorFilter],
-  ["setLenseColorFilter", "colorID", setLenseColorFilter],
   ["setTypeFilter", "typeID", setTypeFilter],
   ["setSkinFilter", "skinID", setSkinFilter],
   ["setEyeColorFilter", "eyecolorID", setEyeColorFilter],
@@ -181,13 +180,7 @@ describe("the indexed search", () => {
 
 // The two screens, driven as a user drives them, over random answers.
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 /** Runs a screen logic in a scope of its own, then drops it with its timers, as leaving the screen does. */
 async function onScreen<T>(

@@ -19,7 +19,6 @@ type ListField = "colorID" | "typeID" | "skinID" | "eyecolorID";
 
 const listPredicates: [string, ListField, (lens: LensRecord, choice: unknown) => boolean][] = [
   ["setColorFilter", "colorID", setColorFilter],
-  ["setLenseColorFilter", "colorID", setLenseColorFilter],
   ["setTypeFilter", "typeID", setTypeFilter],
   ["setSkinFilter", "skinID", setSkinFilter],
   ["setEyeColorFilter", "eyecolorID", setEyeColorFilter],
@@ -61,6 +60,11 @@ describe.each(listPredicates)("%s over the lens's %s", (_, field, predicate) => 
     expect(predicate(lens({ id: 7, ...others }), 4)).toBe(false);
     expect(predicate(lens({ id: 7, ...others }), 9)).toBe(true);
   });
+});
+
+// The guide's lens colour rule is the finder's colour rule itself: the colour cases cover both.
+it("setLenseColorFilter is setColorFilter", () => {
+  expect(setLenseColorFilter).toBe(setColorFilter);
 });
 
 describe("setCollectionFilter", () => {

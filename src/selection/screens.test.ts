@@ -1,22 +1,16 @@
 // What the two templates add to their screen logic: the texts, the marks a user and a screen
 // reader meet, the size rules, and the taps.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { nextTick } from "vue";
 import type { LensRecord } from "../content/records.ts";
 import { flush } from "../platform/fake.ts";
 import { goBack } from "../shell/header.ts";
 import { mountShell, shellRun } from "../shell/shellFixture.ts";
 import { color, eyeColor, lens, skin, type } from "./selectionFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const catalogue = [
   lens({ id: 1, colorID: "1", typeID: "1", skinID: "1", eyecolorID: "1" }),

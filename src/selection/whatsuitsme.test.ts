@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick } from "vue";
 import { flush } from "../platform/fake.ts";
 import type { AppState } from "../core/appState.ts";
@@ -6,14 +6,9 @@ import { backVisible, goBack } from "../shell/header.ts";
 import { shellRun } from "../shell/shellFixture.ts";
 import { whatsuitsmeCtrl } from "./whatsuitsme.ts";
 import { color, eyeColor, lens, skin, type } from "./selectionFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const eyes = [eyeColor(1, "1,3", "Brown"), eyeColor(2, "2"), eyeColor(3, undefined)];
 const colours = [color(3, "Grey", "#8C959D"), color(2, "Hazel"), color(1, "Brown", "#7A4A26")];

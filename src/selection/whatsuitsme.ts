@@ -14,14 +14,15 @@ import type {
 import { asList, recordsIn } from "../content/answers.ts";
 import { idEquals } from "../content/ids.ts";
 import { openDetLenseDetail } from "../core/lensDetail.ts";
-import type { AppState } from "../core/appState.ts";
+import type { AppState, Language } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
-import { textIn } from "../core/texts.ts";
+import { fieldIn, textIn } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";
+import { bandTextColor } from "./bandText.ts";
 
 export type GuideChoice = "eyecolorID" | "lensecolorID" | "skinID" | "typeID";
 
@@ -121,6 +122,8 @@ export interface GuideItem {
   /** What a screen reader calls the item. */
   name: string;
   band: string | null;
+  /** The colour of the band's text: black or white, whichever reads better on it. */
+  bandText: string | null;
   swatch: string | null;
   /** The colour of the 44 % layer while the item is the step's earlier choice; null otherwise. */
   layer: string | null;
@@ -130,10 +133,10 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function labelOf(step: GuideStep, record: ItemRecord, ar: boolean): string {
-  if ("both" in record) return textIn(guideTexts.both, ar ? "ar" : "en");
+function labelOf(step: GuideStep, record: ItemRecord, langos: Language): string {
+  if ("both" in record) return textIn(guideTexts.both, langos);
   if (!step.label) return "";
-  if (ar) return text(record.ar_title);
+  if (langos === "ar") return text(record.ar_title);
   if (step.label === "typeName") {
     return idEquals(record.id, 1) ? guideTexts.enlarging : guideTexts.natural;
   }
@@ -142,21 +145,22 @@ function labelOf(step: GuideStep, record: ItemRecord, ar: boolean): string {
 }
 
 /** The items of one step, from its row of the step table. */
-export function stepItems(step: GuideStep, guide: GuideState, langos: string): GuideItem[] {
-  const ar = langos === "ar";
+export function stepItems(step: GuideStep, guide: GuideState, langos: Language): GuideItem[] {
   const records = [...(step.records?.(guide) ?? []), ...(step.last ?? [])];
   const chosen = step.marksChoice && step.choice ? guide[step.choice] : undefined;
   return records.map((record, index) => {
     const hex = "hex" in record ? text(record.hex) : "";
-    const label = labelOf(step, record, ar);
-    const ownName = "title" in record ? text(ar ? record.ar_title : record.title) : "";
+    const label = labelOf(step, record, langos);
+    const ownName = fieldIn(record, "title", langos);
+    const band = step.band === "hex" ? hex : (step.band ?? null);
     return {
       key: `${index}:${String(record.id)}`,
       id: record.id,
       image: text(record.image),
       label,
       name: label || ownName || hex,
-      band: step.band === "hex" ? hex : (step.band ?? null),
+      band,
+      bandText: band === null ? null : bandTextColor(band),
       swatch: step.swatch ? hex : null,
       layer: chosen !== undefined && idEquals(record.id, chosen) ? hex : null,
     };

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppState } from "../core/appState.ts";
-import { addBackLayer } from "../core/backLayers.ts";
 import { androidBack } from "./backButton.ts";
+import { videoLayerOf } from "../catalogue/videoLayer.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 type Fields = Partial<AppState>;
 
@@ -62,25 +56,23 @@ describe("the phone's back button", () => {
       0,
     ],
   ])("%s", (_, path, fields, expected, navigatedTo, exits) => {
-    const { app, services, navigated, fake } = shellRun({ langos: "en", ...fields });
+    const { app, services, layers, navigated, fake } = shellRun({ langos: "en", ...fields });
 
-    androidBack(app, services, path);
+    androidBack(app, services, layers, path);
 
     expect(app).toMatchObject(expected);
     expect(navigated).toEqual(navigatedTo);
     expect(fake.exits).toBe(exits);
   });
 
-  it("closes a registered top layer before anything else", () => {
-    const { app, services } = shellRun({ langos: "en", isMenuOpen: true });
-    let open = true;
-    const remove = addBackLayer({ isOpen: () => open, close: () => (open = false) });
+  it("closes the video before anything else", () => {
+    const { app, services, layers } = shellRun({ langos: "en", isMenuOpen: true, lenseID: 4 });
+    videoLayerOf(app).shown = true;
 
-    androidBack(app, services, "/home");
-    remove();
+    androidBack(app, services, layers, "/home");
 
-    expect(open).toBe(false);
-    expect(app.isMenuOpen).toBe(true);
+    expect(videoLayerOf(app).shown).toBe(false);
+    expect(app).toMatchObject({ isMenuOpen: true, lenseID: 4 });
   });
 
   it("is listened for while the shell is shown", async () => {

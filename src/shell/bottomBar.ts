@@ -4,6 +4,7 @@ import { openFav } from "../account/favoritesEntry.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { bottomBarTexts, type TextPair } from "../core/texts.ts";
+import { screenAddress, screenTable } from "../core/screens.ts";
 
 export interface BottomEntry {
   key: string;
@@ -24,42 +25,42 @@ export const bottomEntries: readonly BottomEntry[] = [
     key: "home",
     label: bottomBarTexts.home,
     icon: "home",
-    current: 1,
-    href: "#/home",
-    open: (app) => app.openlocation("#/home"),
+    current: screenTable.home.current,
+    href: screenAddress("home"),
+    open: (app) => app.openlocation(screenAddress("home")),
   },
   {
     key: "what-suits-me",
     label: bottomBarTexts.whatSuitsMe,
     icon: "what-suits-me",
-    current: 2,
-    href: "#/what-suits-me",
-    open: (app) => app.openlocation("#/what-suits-me"),
+    current: screenTable.whatsuitsme.current,
+    href: screenAddress("whatsuitsme"),
+    open: (app) => app.openlocation(screenAddress("whatsuitsme")),
   },
   {
     key: "favorites",
     label: bottomBarTexts.favorites,
     icon: "favorites",
-    current: 3,
-    href: "#/favorites",
+    current: screenTable.favorites.current,
+    href: screenAddress("favorites"),
     open: (app, services) => openFav(app, services),
   },
   {
     key: "nearest-store",
     label: bottomBarTexts.nearestStore,
     icon: "nearest-distributor",
-    current: 4,
-    href: "#/nearest-store",
-    open: (app) => app.openlocation("#/nearest-store"),
+    current: screenTable.neareststore.current,
+    href: screenAddress("neareststore"),
+    open: (app) => app.openlocation(screenAddress("neareststore")),
   },
   {
     key: "lenses-finder",
     label: bottomBarTexts.lensesFinder,
     icon: "lens-finder",
-    current: 5,
-    href: "#/lenses-finder",
+    current: screenTable.lensesfinder.current,
+    href: screenAddress("lensesfinder"),
     outOfSight: true,
-    open: (app) => app.openlocation("#/lenses-finder"),
+    open: (app) => app.openlocation(screenAddress("lensesfinder")),
   },
 ];
 

@@ -6,6 +6,7 @@ import { preff1 } from "../settings.ts";
 import type { AppState } from "../core/appState.ts";
 import { isLanguage } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { screenAddress, screenTable, type ScreenName } from "../core/screens.ts";
 
 export const appScheme = "orlia:";
 
@@ -14,23 +15,25 @@ export const appScheme = "orlia:";
  * screen answers to its route's own words (so a web address's "#/the-collection/3" works
  * as a link) and to a short name where one reads better in a shared link.
  */
-export const deepLinkTable: readonly (readonly [link: string, route: string])[] = [
-  ["home", "/home"],
-  ["what-suits-me", "/what-suits-me"],
-  ["guide", "/what-suits-me"],
-  ["favorites", "/favorites"],
-  ["nearest-store", "/nearest-store"],
-  ["map", "/nearest-store"],
-  ["lenses-finder", "/lenses-finder"],
-  ["the-collection/:id", "/the-collection/:id"],
-  ["collection/:id", "/the-collection/:id"],
-  ["party-lenses", "/party-lenses"],
-  ["shine-like-a-star", "/shine-like-a-star"],
-  ["shine-like-a-star/:id", "/shine-like-a-star/:id"],
-  ["look/:id", "/shine-like-a-star/:id"],
-  ["contact-us", "/contact-us"],
-  ["about-orlia", "/about-orlia"],
-];
+export const deepLinkTable: readonly (readonly [link: string, route: string])[] = (
+  [
+    ["home", "home"],
+    ["what-suits-me", "whatsuitsme"],
+    ["guide", "whatsuitsme"],
+    ["favorites", "favorites"],
+    ["nearest-store", "neareststore"],
+    ["map", "neareststore"],
+    ["lenses-finder", "lensesfinder"],
+    ["the-collection/:id", "collection"],
+    ["collection/:id", "collection"],
+    ["party-lenses", "partylenses"],
+    ["shine-like-a-star", "shinelikeastar"],
+    ["shine-like-a-star/:id", "shinelikeastarDetails"],
+    ["look/:id", "shinelikeastarDetails"],
+    ["contact-us", "contactus"],
+    ["about-orlia", "aboutorlia"],
+  ] as const satisfies readonly (readonly [string, ScreenName])[]
+).map(([link, screen]) => [link, screenTable[screen].route] as const);
 
 /** The paths of the web build's page on its host; the Android and iOS link filters list the same. */
 export const webBuildPaths: ReadonlySet<string> = new Set(["/", "/index.html"]);
@@ -107,8 +110,8 @@ export function openDeepLink(
   origins: readonly string[] = webOrigins(),
 ): void {
   // The language choice comes first: no screen shows a text before it.
-  if (!isLanguage(app.langos)) return services.navigate("#/intro");
-  services.navigate(`#${routeOfLink(link, origins) ?? "/home"}`);
+  if (!isLanguage(app.langos)) return services.navigate(screenAddress("intro"));
+  services.navigate(`#${routeOfLink(link, origins) ?? screenTable.home.route}`);
 }
 
 /** Follows every link the app is opened at, the one it started with first. */

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
 import { mountShell, shellRun } from "./shellFixture.ts";
+import type { Language } from "../core/appState.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 type Fields = Partial<AppState>;
 
@@ -84,7 +79,7 @@ describe("the header on screen", () => {
     ["en", "SHINE LIKE A STAR"],
     ["ar", "تألقي كالنجوم"],
   ])("shows the title of the language (%s)", async (langos, title) => {
-    const { wrapper } = await shownAt("#/shine-like-a-star", { langos });
+    const { wrapper } = await shownAt("#/shine-like-a-star", { langos: langos as Language });
     expect(wrapper.find(".app-header .head-title").text()).toBe(title);
   });
 

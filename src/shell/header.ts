@@ -4,9 +4,11 @@ import { computed, type ComputedRef } from "vue";
 import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { textIn } from "../core/texts.ts";
+import { screenTable } from "../core/screens.ts";
 
 /** The what-suits-me guide, whose steps the back control walks back through. */
-export const GUIDE_SCREEN = 2;
+const GUIDE_SCREEN = screenTable.whatsuitsme.current;
 
 function guideStep(app: AppState): number {
   const step = Number(app.subcurrent);
@@ -42,7 +44,7 @@ export interface HeaderState {
 export function headerCtrl(app: AppState, services: AppServices): HeaderState {
   return {
     shown: computed(() => app.HeadTitle !== "" && app.Ar_HeadTitle !== ""),
-    title: computed(() => (app.langos === "ar" ? app.Ar_HeadTitle : app.HeadTitle)),
+    title: computed(() => textIn({ en: app.HeadTitle, ar: app.Ar_HeadTitle }, app.langos)),
     backShown: computed(() => backVisible(app)),
     back: () => goBack(app, services),
   };

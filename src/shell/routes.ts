@@ -5,6 +5,7 @@ import { createRouter, createWebHashHistory } from "vue-router";
 import { isLanguage } from "../core/appState.ts";
 import intro from "../partials/intro.vue";
 import home from "../partials/home.vue";
+import { screenRoute, screenTable } from "../core/screens.ts";
 
 /** Reads the chosen language when an address needs a screen it does not name. */
 export type LanguageOf = () => string;
@@ -13,24 +14,28 @@ const fallbackPath = "/:unknown(.*)*";
 
 export function buildRoutes(langOf: LanguageOf): RouteRecordRaw[] {
   return [
-    { path: "/intro", component: intro },
-    { path: "/home", component: home },
-    { path: "/what-suits-me", component: () => import("../partials/whatsuitsme.vue") },
-    { path: "/favorites", component: () => import("../partials/favorites.vue") },
-    { path: "/nearest-store", component: () => import("../partials/neareststore.vue") },
-    { path: "/lenses-finder", component: () => import("../partials/lensesfinder.vue") },
-    { path: "/the-collection/:id", component: () => import("../partials/collection.vue"), props: true },
-    { path: "/party-lenses", component: () => import("../partials/partylenses.vue") },
-    { path: "/shine-like-a-star", component: () => import("../partials/shinelikeastar.vue") },
+    { path: screenTable.intro.route, component: intro },
+    { path: screenTable.home.route, component: home },
+    { path: screenTable.whatsuitsme.route, component: () => import("../partials/whatsuitsme.vue") },
+    { path: screenTable.favorites.route, component: () => import("../partials/favorites.vue") },
+    { path: screenTable.neareststore.route, component: () => import("../partials/neareststore.vue") },
+    { path: screenTable.lensesfinder.route, component: () => import("../partials/lensesfinder.vue") },
     {
-      path: "/shine-like-a-star/:id",
+      path: screenTable.collection.route,
+      component: () => import("../partials/collection.vue"),
+      props: true,
+    },
+    { path: screenTable.partylenses.route, component: () => import("../partials/partylenses.vue") },
+    { path: screenTable.shinelikeastar.route, component: () => import("../partials/shinelikeastar.vue") },
+    {
+      path: screenTable.shinelikeastarDetails.route,
       component: () => import("../partials/shinelikeastarDetails.vue"),
       props: true,
     },
-    { path: "/contact-us", component: () => import("../partials/contact.vue") },
-    { path: "/about-orlia", component: () => import("../partials/aboutorlia.vue") },
+    { path: screenTable.contactus.route, component: () => import("../partials/contact.vue") },
+    { path: screenTable.aboutorlia.route, component: () => import("../partials/aboutorlia.vue") },
     // An address no screen answers opens the screen a start would, rather than a blank page.
-    { path: fallbackPath, redirect: () => (isLanguage(langOf()) ? "/home" : "/intro") },
+    { path: fallbackPath, redirect: () => screenRoute(isLanguage(langOf()) ? "home" : "intro") },
   ];
 }
 
@@ -42,7 +47,7 @@ export function createAppRouter(
 }
 
 /** The addresses a start opens without naming another screen: start-up chooses between these two. */
-const startAddresses = new Set(["", "/", "/intro", "/home"]);
+const startAddresses = new Set(["", "/", screenTable.intro.route, screenTable.home.route]);
 
 export interface StartRouter {
   router: Router;

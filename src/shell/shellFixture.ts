@@ -11,11 +11,14 @@ import { createServices } from "./services.ts";
 import { createAppRouter } from "./routes.ts";
 import { appStateKey, servicesKey } from "../core/inject.ts";
 import ShellPage from "./ShellPage.vue";
+import { layersKey, type Layers } from "../core/layers.ts";
+import { createShellLayers } from "./shellLayers.ts";
 
 export interface ShellRun {
   fake: FakePlatform;
   services: AppServices;
   app: AppState;
+  layers: Layers;
   router: Router;
   /** Every address the app navigated to, in order. */
   navigated: string[];
@@ -51,10 +54,12 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
   vi.spyOn(services.outbound, "requestWiring");
   const app = createAppState(services);
   Object.assign(app, fields);
+  const layers = createShellLayers(app, services, document);
   return {
     fake,
     services,
     app,
+    layers,
     router,
     navigated,
     async go(url) {
@@ -62,6 +67,15 @@ export function shellRun(fields: Partial<AppState> = {}): ShellRun {
       await pending;
       await nextTick();
     },
+  };
+}
+
+/** What the shell page provides to what it draws. */
+export function provided(run: ShellRun): Record<symbol, unknown> {
+  return {
+    [appStateKey as symbol]: run.app,
+    [servicesKey as symbol]: run.services,
+    [layersKey as symbol]: run.layers,
   };
 }
 
@@ -78,7 +92,7 @@ export function mountShell(run: ShellRun) {
     attachTo: document.body,
     global: {
       plugins: [run.router],
-      provide: { [appStateKey as symbol]: run.app, [servicesKey as symbol]: run.services },
+      provide: provided(run),
     },
   });
 }

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ContactRecord } from "../content/records.ts";
 import { websiteLink } from "../content/answers.ts";
 import { menuCollections, menuSocial } from "./sideMenu.ts";
 import { collection, layersDrawn, mountShell, shellRun } from "./shellFixture.ts";
+import { fakeTimersPerTest } from "../test/timers.ts";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  document.body.innerHTML = "";
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe("the collection list", () => {
   it("keeps server order and leaves out collection 13", () => {

@@ -7,15 +7,10 @@ import type { SocialClass } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
 import { socialHref } from "../content/social.ts";
 import { sideMenuTexts, type TextPair } from "../core/texts.ts";
+import { screenAddress, screenTable } from "../core/screens.ts";
 
 /** The collection the side menu never lists. */
 export const UNLISTED_COLLECTION_ID = 13;
-/** The screens whose entries the side menu lights. */
-export const ABOUT_SCREEN = 6;
-export const COLLECTION_SCREEN = 7;
-export const PARTY_SCREEN = 8;
-export const SHINE_SCREEN = 9;
-export const CONTACT_SCREEN = 10;
 
 export interface MenuEntry {
   key: string;
@@ -24,16 +19,18 @@ export interface MenuEntry {
   current: number;
 }
 
+/** A screen's address, and the screen id that lights its entry. */
+function entryOf(
+  name: "aboutorlia" | "partylenses" | "shinelikeastar" | "contactus",
+): Pick<MenuEntry, "href" | "current"> {
+  return { href: screenAddress(name), current: screenTable[name].current };
+}
+
 export const screenEntries: Record<"about" | "party" | "shine" | "contact", MenuEntry> = {
-  about: { key: "about", label: sideMenuTexts.about, href: "#/about-orlia", current: ABOUT_SCREEN },
-  party: { key: "party", label: sideMenuTexts.partyLenses, href: "#/party-lenses", current: PARTY_SCREEN },
-  shine: {
-    key: "shine",
-    label: sideMenuTexts.shineLikeAStar,
-    href: "#/shine-like-a-star",
-    current: SHINE_SCREEN,
-  },
-  contact: { key: "contact", label: sideMenuTexts.contactUs, href: "#/contact-us", current: CONTACT_SCREEN },
+  about: { key: "about", label: sideMenuTexts.about, ...entryOf("aboutorlia") },
+  party: { key: "party", label: sideMenuTexts.partyLenses, ...entryOf("partylenses") },
+  shine: { key: "shine", label: sideMenuTexts.shineLikeAStar, ...entryOf("shinelikeastar") },
+  contact: { key: "contact", label: sideMenuTexts.contactUs, ...entryOf("contactus") },
 };
 
 export interface CollectionEntry {
@@ -63,7 +60,7 @@ export function menuCollections(collData: unknown): CollectionEntry[] {
     entries.push({
       id,
       label: { en: textOf(record.title), ar: textOf(record.ar_title) },
-      href: `#/the-collection/${textOf(record.id).trim()}`,
+      href: screenAddress("collection", textOf(record.id).trim()),
     });
   }
   return entries;
@@ -97,7 +94,8 @@ export function sideMenuCtrl(app: AppState): SideMenuState {
     website: computed(() => textOf(app.aboutData?.website)),
     websiteLink: computed(() => websiteLink(app.aboutData?.website)),
     isActive: (entry) => app.current === entry.current,
-    isCollectionActive: (entry) => app.current === COLLECTION_SCREEN && readID(app.subcurrent) === entry.id,
+    isCollectionActive: (entry) =>
+      app.current === screenTable.collection.current && readID(app.subcurrent) === entry.id,
     open: (href) => app.openlocation(href),
     close: () => {
       app.isMenuOpen = false;

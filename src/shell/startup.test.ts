@@ -90,12 +90,12 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["en", "#/home"],
-    ["ar", "#/home"],
-    ["fr", "#/intro"],
-    ["", "#/intro"],
-  ])("a stored language %j opens %s", async (langos, route) => {
-    const run = boot({ oappLanguage: langos });
+    ["en", "#/home", "en"],
+    ["ar", "#/home", "ar"],
+    ["fr", "#/intro", ""],
+    ["", "#/intro", ""],
+  ])("a stored language %j opens %s", async (stored, route, langos) => {
+    const run = boot({ oappLanguage: stored });
     await startUp(run.app, run.services);
     expect(run.app.langos).toBe(langos);
     expect(run.navigated).toEqual([route]);

@@ -10,10 +10,11 @@ import { asList, asRecord } from "../content/answers.ts";
 import { afterNextPaint } from "../platform/afterPaint.ts";
 import { analyticsID } from "../settings.ts";
 import type { AppState } from "../core/appState.ts";
-import { emptyRegData, clearedItemDet, isLanguage, storageKeys } from "../core/appState.ts";
+import { isLanguage, storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { classifySocial } from "../content/social.ts";
 import { requestLenses } from "../account/lensList.ts";
+import { PAGE_VIEW_DELAY, screenAddress, screenTable } from "../core/screens.ts";
 
 async function readOrCreate(services: AppServices, key: string): Promise<string> {
   const { storage } = services.platform;
@@ -26,28 +27,12 @@ async function readOrCreate(services: AppServices, key: string): Promise<string>
 export async function startUp(app: AppState, services: AppServices): Promise<void> {
   const { content, links, layout, outbound } = services;
 
-  app.register = false;
-  app.logInForm = true;
-  app.sendingForm = false;
-  app.regData = emptyRegData();
-
   app.userID = await readOrCreate(services, storageKeys.userID);
   app.userName = await readOrCreate(services, storageKeys.userName);
-  app.langos = await readOrCreate(services, storageKeys.language);
+  const language = await readOrCreate(services, storageKeys.language);
+  app.langos = isLanguage(language) ? language : "";
 
-  app.current = 0;
-  app.itemDet = clearedItemDet();
-  app.subcurrent = 0;
-  app.isMenuOpen = false;
-  app.closeDropLang = false;
-  app.lenseID = null;
-  app.det_skinID = null;
-  app.det_eyecolorID = null;
-  app.HeadTitle = "";
-  app.Ar_HeadTitle = "";
-  app.backLink = "";
-
-  services.navigate(isLanguage(app.langos) ? "#/home" : "#/intro", { replace: true });
+  services.navigate(screenAddress(isLanguage(app.langos) ? "home" : "intro"), { replace: true });
 
   layout.requestRelayout();
   watch([() => app.langos, () => app.current, () => app.subcurrent], () => layout.requestRelayout(), {
@@ -85,5 +70,5 @@ export function onDeviceReady(services: AppServices): void {
   }, 1000);
   push.initPushNotifications(true);
   platform.analytics.start(analyticsID);
-  setTimeout(() => platform.analytics.pageView("/home"), 100);
+  setTimeout(() => platform.analytics.pageView(screenTable.home.pageView), PAGE_VIEW_DELAY);
 }

@@ -1,0 +1,26 @@
+import { fileURLToPath } from "node:url";
+import vue from "@vitejs/plugin-vue";
+import { defineConfig } from "vite";
+
+// The console is a build of its own, beside the app's and never inside it: the app's first load
+// carries none of it. It is served by the content server at /console/.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "/console/",
+  plugins: [vue()],
+  define: {
+    // The component library is written with the Options API.
+    __VUE_OPTIONS_API__: "true",
+    __VUE_PROD_DEVTOOLS__: "false",
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: "false",
+  },
+  build: {
+    outDir: fileURLToPath(new URL("../dist/console", import.meta.url)),
+    emptyOutDir: true,
+    target: "es2022",
+  },
+  server: {
+    host: "127.0.0.1",
+    proxy: { "/console/api": { target: process.env.CONTENT_SERVER ?? "http://127.0.0.1:8080" } },
+  },
+});

@@ -1,0 +1,136 @@
+// The brand's console against the real server: an account made with npm run staff, its link,
+// a change published in both languages and seen by the app.
+
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import type { Browser, Page } from "@playwright/test";
+import sharp from "sharp";
+import { expect, startIn, test } from "./fixtures.ts";
+
+const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
+const desk = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+};
+
+/** `npm run staff -- add`, as an admin types it while the server runs; answers the printed link. */
+async function addStaff(role: string): Promise<string> {
+  const email = `${role}-${randomBytes(4).toString("hex")}@orlia.example`;
+  const { stdout } = await promisify(execFile)(
+    "npm",
+    ["run", "-s", "staff", "--", "add", email, "--role", role],
+    {
+      env: {
+        ...process.env,
+        DATA_DIR: process.env.E2E_DATA_DIR,
+        PUBLIC_URL: `http://127.0.0.1:${process.env.E2E_PORT}/`,
+      },
+    },
+  );
+  const link = /^http\S+set-password\?token=\S+$/m.exec(stdout)?.[0];
+  expect(link, stdout).toBeTruthy();
+  return link!;
+}
+
+async function setPassword(page: Page, link: string) {
+  await page.goto(link);
+  await page.locator("#new-password").fill("staff password 1");
+  await page.locator("#new-password-again").fill("staff password 1");
+  await page.getByRole("button", { name: "Set the password and sign in" }).click();
+}
+
+async function appShows(browser: Browser, langos: "en" | "ar", title: string, picture: string) {
+  // A phone that has not kept the list: the server's refresh (2 s) is what it waits for.
+  await expect
+    .poll(
+      async () => {
+        const context = await browser.newContext({
+          viewport: { width: 320, height: 568 },
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await context.newPage();
+        try {
+          await startIn(page, langos);
+          await page.evaluate(() => (location.hash = "#/the-collection/13"));
+          await page.locator(".collection-screen .tile").first().waitFor();
+          const tile = page.locator(".collection-screen .tile", { hasText: title });
+          if ((await tile.count()) === 0) return "not yet";
+          const shown = await tile.locator("img.thumbnail").evaluate((img: HTMLImageElement) => ({
+            src: img.getAttribute("src"),
+            loaded: img.complete && img.naturalWidth === 600,
+          }));
+          return shown;
+        } finally {
+          await context.close();
+        }
+      },
+      { timeout: 15_000, intervals: [500, 1000, 2000] },
+    )
+    .toEqual({ src: picture, loaded: true });
+}
+
+test.describe("the console", () => {
+  test.use(desk);
+
+  test("an editor signs in with the link, retitles a lens in both languages, and the app shows both", async ({
+    page,
+    browser,
+  }) => {
+    const link = await addStaff("editor");
+    await setPassword(page, link);
+    await expect(page.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    const row = page.getByRole("row", { name: /\b40\b/ });
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-lenses.png` });
+    await row.getByRole("button", { name: "Edit" }).click();
+
+    const english = `Sahara ${randomBytes(3).toString("hex")}`;
+    const arabic = `صحراء ${randomBytes(3).toString("hex")}`;
+    await page.getByLabel("Title (English)").fill(english);
+    const arabicField = page.getByLabel("Title (Arabic)");
+    await arabicField.fill(arabic);
+    await expect(arabicField).toHaveAttribute("dir", "rtl");
+    expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
+    const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
+      .png()
+      .toBuffer();
+    await page
+      .locator('input[data-picture-for="field-thumbnail"]')
+      .setInputFiles({ name: "new-sahara.png", mimeType: "image/png", buffer: picture });
+    await expect(page.locator("#field-thumbnail")).toHaveValue(
+      /^http:\/\/127\.0\.0\.1:\d+\/pictures\/[0-9a-f]{64}\.webp$/,
+    );
+    const address = await page.locator("#field-thumbnail").inputValue();
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-edit.png` });
+    await page.getByRole("button", { name: "Publish" }).click();
+    await expect(page.getByText("Saved")).toBeVisible();
+    await expect(page.getByRole("row", { name: new RegExp(english) })).toBeVisible();
+
+    await appShows(browser, "en", english, address);
+    await appShows(browser, "ar", arabic, address);
+  });
+
+  test("a support user reaches neither the catalogue's pages nor its API", async ({ page }) => {
+    await setPassword(page, await addStaff("support"));
+    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByRole("link", { name: "Lenses" })).toHaveCount(0);
+    await page.evaluate(() => (location.hash = "#/catalogue/lenses"));
+    await expect(page).toHaveURL(/#\/welcome$/);
+    const status = await page.evaluate(async () => (await fetch("/console/api/catalogue/lenses")).status);
+    expect(status).toBe(403);
+  });
+
+  test("a wrong password is refused on the sign-in page", async ({ page }) => {
+    await page.goto("/console/");
+    await expect(page).toHaveURL(/#\/sign-in/);
+    await page.getByLabel("E-mail address").fill("nobody@orlia.example");
+    await page.locator("#password").fill("not the password");
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-sign-in.png` });
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.getByText("The e-mail address or password is incorrect.")).toBeVisible();
+  });
+});
