@@ -8,7 +8,8 @@
 // typefaces, counted from the start of the navigation.
 //
 // Home's frame before its slides (its logo, menu button and bottom bar) is measured beside them:
-// the page draws it from its own markup, before the app has run, and the app fills in the slide.
+// the page carries that frame in its own markup (build/firstFrame.ts), and the app fills in the
+// slide once it has taken the frame over.
 //
 // Beside them, home's first screen as a plain page (its markup as home first draws it, taken in
 // the same run, with its style sheet, typefaces and pictures, and no script of the framework's
