@@ -2,10 +2,10 @@ import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
 import { contentSecurityPolicyPlugin } from "./build/contentSecurityPolicy.ts";
+import { firstFramePlugin } from "./build/firstFrame.ts";
 import { eagerCompilePlugin } from "./build/eagerCompile.ts";
 import { lazyStylesPlugin } from "./build/lazyStyles.ts";
 import { preloadFacesPlugin } from "./build/preloadFaces.ts";
-import { renderBlockingPlugin } from "./build/renderBlocking.ts";
 import { serviceWorkerPlugin } from "./build/serviceWorker.ts";
 import { settingDefaults } from "./build/settingDefaults.ts";
 
@@ -21,8 +21,9 @@ export default defineConfig({
   plugins: [
     // Template comments are notes for whoever reads the template: no build carries them.
     vue({ template: { transformAssetUrls: false, compilerOptions: { comments: false } } }),
-    // Before the policy, which allows the inline script this one writes.
+    // Before the policy, which allows the inline scripts these two write.
     preloadFacesPlugin(),
+    firstFramePlugin(),
     contentSecurityPolicyPlugin(),
     // The result lists' chunks: their code runs first with the first choice, while a user waits.
     eagerCompilePlugin([
@@ -34,7 +35,6 @@ export default defineConfig({
       "src/selection/predicates.ts",
     ]),
     lazyStylesPlugin(),
-    renderBlockingPlugin(),
     serviceWorkerPlugin(),
   ],
   define: {
