@@ -40,10 +40,14 @@ export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
 export const mapsKey = text("VITE_MAPS_KEY", "");
 export const mapsTileUrl = text("VITE_MAPS_TILE_URL", __SETTING_DEFAULTS__.VITE_MAPS_TILE_URL);
 
-/** What the tile provider's licence asks the map to show, as markup. */
+/**
+ * What the tile provider's licence asks the map to show, as markup, in both languages: a part
+ * marked lang="en" or lang="ar" shows only on a page in that language (the map's style sheet),
+ * so the provider's name and its link stay one.
+ */
 export const mapsAttribution = text(
   "VITE_MAPS_ATTRIBUTION",
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> contributors',
+  '&copy; <span lang="ar">المساهمون في</span> <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> <span lang="en">contributors</span>',
 );
 
 /** The analytics tracker id; empty keeps page views on the page's own data layer only. */

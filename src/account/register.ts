@@ -6,6 +6,7 @@ import { reactive } from "vue";
 import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
+import { statusIn } from "../content/statuses.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
@@ -61,8 +62,8 @@ function showLines(app: AppState, messages: TextPair[]): void {
   };
 }
 
-function showStatus(app: AppState, text: string): void {
-  registerOverlayOf(app).notice = { kind: "status", text };
+function showStatus(app: AppState, status: string): void {
+  registerOverlayOf(app).notice = { kind: "status", text: statusIn(status, app.langos) };
 }
 
 /** The submit button, on either tab. */

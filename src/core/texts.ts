@@ -68,6 +68,14 @@ export const controlNames = {
   close: { en: "Close", ar: "إغلاق" },
 } satisfies Record<string, TextPair>;
 
+/** Over the screens while what they show was kept from before, the server out of reach. */
+export const offlineTexts = {
+  showingKept: {
+    en: "You are offline: showing what was loaded before",
+    ar: "أنت غير متصل: يُعرض ما تم تحميله من قبل",
+  },
+} satisfies Record<string, TextPair>;
+
 /** Names of the page's two navigation regions. */
 export const navNames = {
   bottomBar: { en: "Main", ar: "الرئيسية" },
