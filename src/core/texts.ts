@@ -1,5 +1,6 @@
-// The shell's fixed texts, each pair exactly as the look gives it, spaces included, and the one
-// text picker for the language shown.
+// The fixed texts of the chrome and the screen titles, each pair exactly as the look gives it,
+// spaces included (each subsystem keeps its own in its texts.ts), and the one text picker for the
+// language shown.
 
 import { textOf } from "../content/answers.ts";
 import type { Language } from "./appState.ts";
