@@ -85,6 +85,8 @@ for (const size of sizes) {
       await page.addInitScript(markupProbe);
       const errors: string[] = [];
       page.on("console", (message) => {
+        // The harness's own word on the service worker it holds back (playwright.config.ts) is not the app's.
+        if (message.text() === "Service Worker registration blocked by Playwright") return;
         if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
       });
       page.on("pageerror", (error) => errors.push(error.message));
