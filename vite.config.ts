@@ -6,6 +6,7 @@ import { firstFramePlugin } from "./build/firstFrame.ts";
 import { eagerCompilePlugin } from "./build/eagerCompile.ts";
 import { lazyStylesPlugin } from "./build/lazyStyles.ts";
 import { preloadFacesPlugin } from "./build/preloadFaces.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorker.ts";
 import { settingDefaults } from "./build/settingDefaults.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
@@ -24,12 +25,27 @@ export default defineConfig({
     preloadFacesPlugin(),
     firstFramePlugin(),
     contentSecurityPolicyPlugin(),
-    eagerCompilePlugin(),
+    // The result lists' chunks: their code runs first with the first choice, while a user waits.
+    eagerCompilePlugin([
+      "src/partials/whatsuitsme.vue",
+      "src/partials/lensesfinder.vue",
+      "src/account/LensRow.vue",
+      "src/account/LensRows.vue",
+      "src/selection/growingRows.ts",
+      "src/selection/predicates.ts",
+    ]),
     lazyStylesPlugin(),
+    serviceWorkerPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
-    __SETTING_DEFAULTS__: JSON.stringify(settingDefaults),
+    // Each default as its own constant, so that the bundle holds the one text where it is read.
+    ...Object.fromEntries(
+      Object.entries(settingDefaults).map(([name, value]) => [
+        `__SETTING_DEFAULTS__.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
     // Every component is written with the Composition API; the Options API is dead weight.
     __VUE_OPTIONS_API__: "false",
     __VUE_PROD_DEVTOOLS__: "false",

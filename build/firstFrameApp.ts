@@ -67,6 +67,7 @@ export async function renderFirstFrame(language: FrameLanguage): Promise<FirstFr
     layout: { resizeCont() {}, requestRelayout() {} },
     outbound: { InitChildBrowser() {}, requestWiring() {} },
     push: { initPushNotifications() {}, AddDeviceToOurDatabase() {}, onResume() {} },
+    connection: { showingKept: false },
     navigate(url) {
       void router.replace(url.replace(/^#/, ""));
     },
