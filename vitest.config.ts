@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "unit",
-            include: ["src/**/*.test.ts", "build/**/*.test.ts"],
+            include: ["src/**/*.test.ts", "build/**/*.test.ts", "console/**/*.test.ts"],
             environment: "happy-dom",
           },
         },

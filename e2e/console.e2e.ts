@@ -8,6 +8,14 @@ import { promisify } from "node:util";
 import type { Browser, Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, startIn, test } from "./fixtures.ts";
+import { axeViolations } from "./states.ts";
+
+/** What axe-core finds against WCAG 2.2 AA on the console's page as it stands. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  return (await axeViolations(page)).map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  );
+}
 
 const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
 const desk = {
@@ -85,6 +93,8 @@ test.describe("the console", () => {
     await setPassword(page, link);
     await expect(page.getByRole("heading", { name: "Lenses" })).toBeVisible();
     const row = page.getByRole("row", { name: /\b40\b/ });
+    await expect(row).toBeVisible();
+    expect(await accessibilityFaults(page)).toEqual([]);
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-lenses.png` });
     await row.getByRole("button", { name: "Edit" }).click();
 
@@ -94,6 +104,7 @@ test.describe("the console", () => {
     const arabicField = page.getByLabel("Title (Arabic)");
     await arabicField.fill(arabic);
     await expect(arabicField).toHaveAttribute("dir", "rtl");
+    expect(await accessibilityFaults(page)).toEqual([]);
     expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
     const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
       .png()
@@ -122,6 +133,22 @@ test.describe("the console", () => {
     await expect(page).toHaveURL(/#\/welcome$/);
     const status = await page.evaluate(async () => (await fetch("/console/api/catalogue/lenses")).status);
     expect(status).toBe(403);
+  });
+
+  test("an admin adds a staff member, gets the member's link, and reads it in the audit log", async ({
+    page,
+  }) => {
+    await setPassword(page, await addStaff("admin"));
+    await page.getByRole("link", { name: "Staff" }).click();
+    const email = `new-${randomBytes(4).toString("hex")}@orlia.example`;
+    await page.getByLabel("E-mail address").fill(email);
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await expect(page.locator(".link")).toHaveText(/^http\S+#\/set-password\?token=[\w-]{43}$/);
+    await expect(page.getByRole("row", { name: new RegExp(email) })).toContainText("waiting for its link");
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-staff.png` });
+    await page.getByRole("link", { name: "Audit log" }).click();
+    await expect(page.getByRole("row", { name: new RegExp(`staff\\.add.*${email}`) })).toBeVisible();
+    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-audit.png` });
   });
 
   test("a wrong password is refused on the sign-in page", async ({ page }) => {

@@ -4,7 +4,6 @@
 // The defaults that name an outside host come from the build (build/settingDefaults.ts), which
 // also writes those hosts into the page's security policy.
 declare const __SETTING_DEFAULTS__: { VITE_MAPS_TILE_URL: string; VITE_VIDEO_EMBED_BASE_URL: string };
-const settingDefaults = __SETTING_DEFAULTS__;
 
 const env = import.meta.env;
 
@@ -39,7 +38,7 @@ export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
 
 /** The maps service key and its tile address template. */
 export const mapsKey = text("VITE_MAPS_KEY", "");
-export const mapsTileUrl = text("VITE_MAPS_TILE_URL", settingDefaults.VITE_MAPS_TILE_URL);
+export const mapsTileUrl = text("VITE_MAPS_TILE_URL", __SETTING_DEFAULTS__.VITE_MAPS_TILE_URL);
 
 /**
  * What the tile provider's licence asks the map to show, as markup, in both languages: a part
@@ -56,5 +55,5 @@ export const analyticsID = text("VITE_ANALYTICS_ID", "");
 
 /** The video service's embed base address, ending in "/". */
 export const videoEmbedBaseUrl = withTrailingSlash(
-  text("VITE_VIDEO_EMBED_BASE_URL", settingDefaults.VITE_VIDEO_EMBED_BASE_URL),
+  text("VITE_VIDEO_EMBED_BASE_URL", __SETTING_DEFAULTS__.VITE_VIDEO_EMBED_BASE_URL),
 );

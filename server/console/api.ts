@@ -4,6 +4,12 @@ import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import type { RateCounter } from "../db/rate-limit-repository.ts";
 import { staffSessionRepository } from "../db/staff-repository.ts";
+import { deviceRepository } from "../db/device-repository.ts";
+import { inboxRoutes } from "../inbox/routes.ts";
+import type { Mailer } from "../mail.ts";
+import { deviceRoutes } from "../notifications/device-routes.ts";
+import type { PushProviders } from "../notifications/providers.ts";
+import { notificationRoutes } from "../notifications/routes.ts";
 import type { AccountRateLimits } from "../rate-limits.ts";
 import { catalogueRoutes } from "./catalogue-routes.ts";
 import { consoleGuard } from "./guard.ts";
@@ -11,6 +17,7 @@ import { pictureUploadRoutes, uploadType } from "./picture-routes.ts";
 import { sessionRoutes } from "./session-routes.ts";
 import { staffCommands } from "./staff-commands.ts";
 import { staffRoutes } from "./staff-routes.ts";
+import { transferRoutes } from "./transfer-routes.ts";
 import { consoleTexts } from "./texts.ts";
 
 export const consoleApiPrefix = "/console/api";
@@ -21,6 +28,8 @@ export interface ConsoleApiOptions {
   now: () => number;
   rateLimits: AccountRateLimits;
   rateCounter: RateCounter;
+  mailer: Mailer;
+  pushProviders: PushProviders;
 }
 
 /**
@@ -68,4 +77,8 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
   const picturesBase = `${publicUrl}pictures/`;
   await app.register(catalogueRoutes, { db, picturesBase });
   await app.register(pictureUploadRoutes, { db, picturesBase });
+  await app.register(transferRoutes, { db, picturesBase });
+  await app.register(inboxRoutes, { db, mailer: options.mailer });
+  await app.register(notificationRoutes, { db, providers: options.pushProviders });
+  await app.register(deviceRoutes, { devices: deviceRepository(db) });
 };

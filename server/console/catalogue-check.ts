@@ -143,8 +143,9 @@ async function checkFields(
       case "number": {
         if (value === undefined && field.optional) break;
         const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+        // Kept as given: the app reads a number and a decimal text alike.
         if (typeof number !== "number" || !Number.isFinite(number)) problem(key, "must be a number");
-        else record[key] = number;
+        else record[key] = value;
         break;
       }
       case "ref": {

@@ -13,6 +13,7 @@ import type { Database, Queryable } from "../db/database.ts";
 import { readContentId } from "../ids.ts";
 import { pictureRepository } from "../db/picture-repository.ts";
 import { checkRecord, namedBy, type IdsOf } from "./catalogue-check.ts";
+import { canonical } from "./catalogue-transfer.ts";
 import { catalogueTexts } from "./texts.ts";
 
 export interface CatalogueRoutesOptions {
@@ -37,15 +38,6 @@ class Refusal extends Error {
     this.status = status;
     this.details = details;
   }
-}
-
-/** JSON with its keys sorted: two records compare equal whatever order their keys came in. */
-function canonical(value: unknown): string {
-  return JSON.stringify(value, (_key, inner: unknown) =>
-    inner && typeof inner === "object" && !Array.isArray(inner)
-      ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : 1)))
-      : inner,
-  );
 }
 
 /** What tells two records of a list apart for the app: the id, or for a tint its three ids. */

@@ -28,7 +28,11 @@ export function pictureFileName(hash: string): string {
  * Reads the upload by its content (never its name), refuses what is no raster picture, and makes
  * the WebP the app shows at `size`: cropped to its shape, at its pixels.
  */
-export async function makePicture(bytes: Buffer, size: PictureSize): Promise<StoredPicture> {
+export async function makePicture(
+  bytes: Buffer,
+  size: PictureSize,
+  { trusted = false }: { trusted?: boolean } = {},
+): Promise<StoredPicture> {
   if (bytes.length > maxUploadBytes) throw new PictureRefusal(pictureTexts.tooLarge);
   let format: string | undefined;
   try {
@@ -39,12 +43,19 @@ export async function makePicture(bytes: Buffer, size: PictureSize): Promise<Sto
       /pixel limit/i.test(message) ? pictureTexts.tooManyPixels : pictureTexts.notAPicture,
     );
   }
-  if (format === "svg") throw new PictureRefusal(pictureTexts.vector);
-  if (!format || !acceptedFormats.has(format)) throw new PictureRefusal(pictureTexts.notAPicture);
+  // The repository's own sample drawings are drawn into pixels; an upload's SVG never is.
+  const vector = format === "svg";
+  if (vector && !trusted) throw new PictureRefusal(pictureTexts.vector);
+  if (!vector && (!format || !acceptedFormats.has(format)))
+    throw new PictureRefusal(pictureTexts.notAPicture);
   const { width, height } = pictureSizes[size];
   let made: Buffer;
   try {
-    made = await sharp(bytes, { limitInputPixels: maxInputPixels, animated: false })
+    made = await sharp(bytes, {
+      limitInputPixels: maxInputPixels,
+      animated: false,
+      density: vector ? 216 : undefined,
+    })
       .rotate()
       .resize(width, height, { fit: "cover" })
       .webp({ quality: 82 })

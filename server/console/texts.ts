@@ -22,4 +22,6 @@ export const catalogueTexts = {
   stillNamed: (id: number) => `Other records name id ${id}; change them first.`,
   changedMeanwhile: "Someone else changed this record meanwhile. Reload it and make your change again.",
   orderMismatch: "The list has changed meanwhile. Reload it and order it again.",
+  importOutdated:
+    "The catalogue has changed since these changes were shown. Look at them again before applying.",
 } as const;

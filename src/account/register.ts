@@ -157,7 +157,6 @@ export function forgetRegister(app: AppState, services: AppServices): void {
 export interface RegisterCtrl {
   app: AppState;
   overlay: RegisterOverlay;
-  text(pair: TextPair): string;
   close(): void;
   setTab(logIn: boolean): void;
   submit(): void;
@@ -169,7 +168,6 @@ export function registerCtrl(app: AppState, services: AppServices): RegisterCtrl
   return {
     app,
     overlay: registerOverlayOf(app),
-    text: (pair) => textIn(pair, app.langos),
     close: () => closeRegister(app, services),
     setTab: (logIn) => setTabRegister(app, services, logIn),
     submit: () => sendRegister(app, services),
