@@ -13,6 +13,16 @@ for (const langos of ["en", "ar"] as const) {
     test(`${state.name} (${langos}) passes axe-core`, async ({ page }) => {
       await state.reach(page, langos);
       await settled(page);
+      // One level-one heading on a screen: the header's title, or the screen's own where the
+      // header is hidden; a layer over it leaves at most that one within reach.
+      const headings = await page
+        .locator("h1")
+        .evaluateAll(
+          (all) =>
+            all.filter((h1) => h1.getClientRects().length > 0 && h1.closest("[inert]") === null).length,
+        );
+      if (state.layer) expect(headings).toBeLessThanOrEqual(1);
+      else expect(headings).toBe(1);
       const found = (await axeViolations(page)).filter((violation) => violation.id !== "meta-viewport");
       expect(
         found.map(

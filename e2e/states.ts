@@ -11,6 +11,8 @@ export type Langos = "en" | "ar";
 
 export interface AppState {
   name: string;
+  /** A layer over a screen, rather than a screen. */
+  layer?: boolean;
   /** Brings the page to the state from a fresh start in the language. */
   reach(page: Page, langos: Langos): Promise<void>;
 }
@@ -64,6 +66,7 @@ export const appStates: AppState[] = [
   { name: "favourites", reach: signedInFavourites },
   {
     name: "lens detail",
+    layer: true,
     reach: async (page, langos) => {
       await signedInFavourites(page, langos);
       await page.locator(".favorites-screen .lens-row .text").first().click();
@@ -73,6 +76,7 @@ export const appStates: AppState[] = [
   },
   {
     name: "video layer",
+    layer: true,
     reach: async (page, langos) => {
       await signedInFavourites(page, langos);
       await page.locator(".favorites-screen .lens-row .text").first().click();
@@ -83,6 +87,7 @@ export const appStates: AppState[] = [
   },
   {
     name: "sign-in overlay",
+    layer: true,
     reach: async (page, langos) => {
       await open(page, langos, "#/home", ".bottom-bar");
       await page.locator(".bottom-bar .entry.favorites").click();
@@ -92,6 +97,7 @@ export const appStates: AppState[] = [
   },
   {
     name: "registration tab",
+    layer: true,
     reach: async (page, langos) => {
       await open(page, langos, "#/home", ".bottom-bar");
       await page.locator(".bottom-bar .entry.favorites").click();
@@ -101,6 +107,7 @@ export const appStates: AppState[] = [
   },
   {
     name: "side menu",
+    layer: true,
     reach: async (page, langos) => {
       await open(page, langos, "#/home", ".bottom-bar");
       await page.locator(".menu-button").click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { nextTick, reactive } from "vue";
 import { createLayers, LAYER_CLOSING_ORDER, type LayerName } from "./layers.ts";
+import { inertBehind } from "./useLayer.ts";
 
 function stack(open: Partial<Record<LayerName, boolean>> = {}) {
   const state = reactive({ video: false, sideMenu: false, register: false, lensDetail: false, ...open });
@@ -62,5 +63,22 @@ describe("the layer stack", () => {
     state.register = false;
     await settled();
     expect(document.activeElement).toBe(other);
+  });
+});
+
+describe("the page behind an open layer", () => {
+  it("is inert beside the layer's path to the body, live notices and what stays usable apart", () => {
+    document.body.innerHTML = `
+      <div id="app"><div class="shell">
+        <main id="screen"></main><header id="header"></header><nav id="bar"></nav>
+        <div id="notice" role="status"></div><div id="layer"><button>in</button></div>
+        <div id="already" inert></div>
+      </div></div><svg id="sprite"></svg>`;
+    const byId = (id: string) => document.getElementById(id)!;
+    const restore = inertBehind([byId("layer"), byId("bar")], document);
+    const inert = () => [...document.querySelectorAll("[inert]")].map((element) => element.id);
+    expect(inert()).toEqual(["screen", "header", "already", "sprite"]);
+    restore();
+    expect(inert()).toEqual(["already"]);
   });
 });
