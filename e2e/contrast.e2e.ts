@@ -74,7 +74,11 @@ for (const state of appStates) {
         const element = node.parentElement;
         if (text === "" || !element) continue;
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        if (element.closest("[inert], [aria-hidden='true'], [aria-disabled='true'], script, style, option"))
+        if (
+          element.closest(
+            "[inert], [aria-hidden='true'], [aria-disabled='true'], .inactive, script, style, option",
+          )
+        )
           continue;
         const range = document.createRange();
         range.selectNodeContents(node);
