@@ -104,6 +104,13 @@ test.describe("the console", () => {
     const arabicField = page.getByLabel("Title (Arabic)");
     await arabicField.fill(arabic);
     await expect(arabicField).toHaveAttribute("dir", "rtl");
+    // Before it is saved, the app's own lens row shows it at a phone's width in both languages.
+    await expect(
+      page.frameLocator('iframe[title="In the app\'s lists, English"]').locator(".lens-row .title"),
+    ).toHaveText(english);
+    await expect(
+      page.frameLocator('iframe[title="In the app\'s lists, Arabic"]').locator(".lens-row .title"),
+    ).toHaveText(arabic);
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
     const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
