@@ -42,6 +42,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "en-GB",
+    // The build's service worker would answer from its copies what a test holds back or
+    // refuses; the offline tests let it work.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: browser.executablePath,
       args: [

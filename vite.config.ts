@@ -2,10 +2,11 @@ import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import packageJson from "./package.json" with { type: "json" };
 import { contentSecurityPolicyPlugin } from "./build/contentSecurityPolicy.ts";
+import { firstFramePlugin } from "./build/firstFrame.ts";
 import { eagerCompilePlugin } from "./build/eagerCompile.ts";
 import { lazyStylesPlugin } from "./build/lazyStyles.ts";
 import { preloadFacesPlugin } from "./build/preloadFaces.ts";
-import { renderBlockingPlugin } from "./build/renderBlocking.ts";
+import { serviceWorkerPlugin } from "./build/serviceWorker.ts";
 import { settingDefaults } from "./build/settingDefaults.ts";
 
 // The content server's paths, proxied to it while `npm run dev` serves the app.
@@ -20,16 +21,31 @@ export default defineConfig({
   plugins: [
     // Template comments are notes for whoever reads the template: no build carries them.
     vue({ template: { transformAssetUrls: false, compilerOptions: { comments: false } } }),
-    // Before the policy, which allows the inline script this one writes.
+    // Before the policy, which allows the inline scripts these two write.
     preloadFacesPlugin(),
+    firstFramePlugin(),
     contentSecurityPolicyPlugin(),
-    eagerCompilePlugin(),
+    // The result lists' chunks: their code runs first with the first choice, while a user waits.
+    eagerCompilePlugin([
+      "src/partials/whatsuitsme.vue",
+      "src/partials/lensesfinder.vue",
+      "src/account/LensRow.vue",
+      "src/account/LensRows.vue",
+      "src/selection/growingRows.ts",
+      "src/selection/predicates.ts",
+    ]),
     lazyStylesPlugin(),
-    renderBlockingPlugin(),
+    serviceWorkerPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
-    __SETTING_DEFAULTS__: JSON.stringify(settingDefaults),
+    // Each default as its own constant, so that the bundle holds the one text where it is read.
+    ...Object.fromEntries(
+      Object.entries(settingDefaults).map(([name, value]) => [
+        `__SETTING_DEFAULTS__.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
     // Every component is written with the Composition API; the Options API is dead weight.
     __VUE_OPTIONS_API__: "false",
     __VUE_PROD_DEVTOOLS__: "false",

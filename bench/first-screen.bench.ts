@@ -7,6 +7,10 @@
 // screen's parts is laid out, its pictures are loaded and its texts can be set in their own
 // typefaces, counted from the start of the navigation.
 //
+// Home's frame before its slides (its logo, menu button and bottom bar) is measured beside them:
+// the page carries that frame in its own markup (build/firstFrame.ts), and the app fills in the
+// slide once it has taken the frame over.
+//
 // Beside them, home's first screen as a plain page (its markup as home first draws it, taken in
 // the same run, with its style sheet, typefaces and pictures, and no script of the framework's
 // or the app's): what the screen's content itself costs the browser.
@@ -25,7 +29,9 @@ import {
 } from "./table.ts";
 
 export const RUNS = 7;
-export const FIRST_SCREEN_TARGET = 1.3;
+/** The median's line, and the line no round may cross. */
+export const FIRST_SCREEN_TARGET = 1.0;
+export const FIRST_SCREEN_WORST = 1.15;
 
 const firstSlide = ".homeSlider .swiper-slide:first-child";
 
@@ -44,6 +50,12 @@ export const screens = {
       ".bottom-bar .entry:not(.out-of-sight)",
       ".menu-button",
     ],
+  },
+  homeFrame: {
+    name: "home's frame before its slides, later start",
+    path: "",
+    stored: { oappLanguage: "en", oappUserID: "", oappUserName: "" },
+    parts: [".home-logo", ".bottom-bar .entry:not(.out-of-sight)", ".menu-button"],
   },
 } satisfies Record<string, Screen>;
 
@@ -110,14 +122,16 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
   const pages = await servePages();
   try {
     console.log(
-      `First screen drawn: ${RUNS} rounds of the empty page, the intro, home and home's markup without the app...`,
+      `First screen drawn: ${RUNS} rounds of the empty page, the intro, home, home's frame and home's markup without the app...`,
     );
     const measured = { ...screens, staticHome: await writeStaticHome(launched.browser, pages, screens.home) };
     type Key = keyof typeof measured;
-    const times: Record<Key, number[]> = { floor: [], intro: [], home: [], staticHome: [] };
+    const times: Record<Key, number[]> = { floor: [], intro: [], home: [], homeFrame: [], staticHome: [] };
     const faces: Partial<Record<Key, Drawn["faces"]>> = {};
     for (let round = 0; round < RUNS; round++) {
-      for (const key of Object.keys(measured) as Key[]) {
+      // The pages in turn, the order reversed every other round: no page always follows the same one.
+      const order = Object.keys(measured) as Key[];
+      for (const key of round % 2 ? order.reverse() : order) {
         const drawn = await drawnIn(launched.browser, pages.base, measured[key]);
         times[key].push(drawn.ms);
         faces[key] ??= drawn.faces;
@@ -125,11 +139,11 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
     }
     const floor = spreadOf(times.floor);
     const ms = (value: number) => `${Math.round(value)} ms`;
-    for (const key of ["intro", "home", "staticHome"] as const) {
+    for (const key of ["intro", "home", "homeFrame", "staticHome"] as const) {
       const spread = spreadOf(times[key]);
       const ratios = spreadOf(times[key].map((time, round) => time / times.floor[round]!));
-      // Home's markup without the app has no target: it shows what the screen's content costs.
-      const targeted = key !== "staticHome";
+      // Home's frame and its markup without the app have no target: they show where the time goes.
+      const targeted = key === "intro" || key === "home";
       table.add({
         group: "First screen drawn (4x CPU slowdown, median of 7)",
         figure: measured[key].name,
@@ -137,8 +151,8 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
         anchor: `${screens.floor.name}: ${formatSpread(floor, ms)}`,
         ratio: formatSpread({ ...ratios, median: spread.median / floor.median }, formatRatio),
         ...(targeted && {
-          target: `≤ ${formatRatio(FIRST_SCREEN_TARGET)}`,
-          met: spread.median / floor.median <= FIRST_SCREEN_TARGET,
+          target: `≤ ${formatRatio(FIRST_SCREEN_TARGET)}, every round ≤ ${formatRatio(FIRST_SCREEN_WORST)}`,
+          met: spread.median / floor.median <= FIRST_SCREEN_TARGET && ratios.max <= FIRST_SCREEN_WORST,
         }),
       });
     }

@@ -25,8 +25,13 @@ interface Scores {
   cls: number;
 }
 
-/** One Lighthouse run in a fresh browser whose storage holds a chosen language. */
-async function scoreOnce(chromePath: string, args: string[], url: string): Promise<Scores> {
+/** One Lighthouse run of `categories` in a fresh browser whose storage holds a chosen language. */
+export async function lighthouseRun(
+  chromePath: string,
+  args: string[],
+  url: string,
+  categories: string[],
+): Promise<NonNullable<Awaited<ReturnType<typeof lighthouse>>>["lhr"]> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     // Chromium's sandbox refuses to start as root (a container's user), as Playwright knows too.
@@ -51,7 +56,7 @@ async function scoreOnce(chromePath: string, args: string[], url: string): Promi
     await page.evaluate(() => localStorage.setItem("oappLanguage", "en"));
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: "json", onlyCategories: ["performance"], disableStorageReset: true },
+      { port: chrome.port, output: "json", onlyCategories: categories, disableStorageReset: true },
       undefined,
       page,
     );
@@ -59,16 +64,21 @@ async function scoreOnce(chromePath: string, args: string[], url: string): Promi
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
-    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    return {
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      lcp: audit("largest-contentful-paint"),
-      tbt: audit("total-blocking-time"),
-      cls: audit("cumulative-layout-shift"),
-    };
+    return lhr;
   } finally {
     chrome.kill();
   }
+}
+
+async function scoreOnce(chromePath: string, args: string[], url: string): Promise<Scores> {
+  const lhr = await lighthouseRun(chromePath, args, url, ["performance"]);
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: audit("largest-contentful-paint"),
+    tbt: audit("total-blocking-time"),
+    cls: audit("cumulative-layout-shift"),
+  };
 }
 
 /** Adds its rows to `shared`; without one, prints its own table. */

@@ -24,9 +24,12 @@ function snapshotProbe(parts: string[]): void {
   (window as unknown as { __snapshot: Promise<unknown> }).__snapshot = new Promise((resolve) => {
     const frame = () => {
       if (!ready()) return requestAnimationFrame(frame);
+      // The page's markup as drawn: not its scripts, nor the frames of the other starts it carries.
+      const body = document.body.cloneNode(true) as HTMLElement;
+      for (const el of body.querySelectorAll("script, template")) el.remove();
       resolve({
         attributes: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
-        body: document.body.innerHTML,
+        body: body.innerHTML,
         bodyClass: document.body.className,
       });
     };

@@ -17,8 +17,8 @@ describe("eager compilation of the first load", () => {
   it("puts the hint first in the scripts index.html loads, and only there", () => {
     const bundle = {
       "index.html": { type: "asset", source: '<script type="module" src="./assets/app-1.js"></script>' },
-      "assets/app-1.js": { type: "chunk", code: "const __vite__mapDeps=0;\nexport{}" },
-      "assets/lazy-2.js": { type: "chunk", code: "export{}" },
+      "assets/app-1.js": { type: "chunk", code: "const __vite__mapDeps=0;\nexport{}", moduleIds: [] },
+      "assets/lazy-2.js": { type: "chunk", code: "export{}", moduleIds: [] },
     } as unknown as Rollup.OutputBundle;
     const hook = eagerCompilePlugin().generateBundle as {
       handler: (o: unknown, b: Rollup.OutputBundle) => void;
@@ -27,5 +27,19 @@ describe("eager compilation of the first load", () => {
     const code = (file: string) => (bundle[file] as { code: string }).code;
     expect(code("assets/app-1.js")).toBe(`${eagerCompileHint}\nconst __vite__mapDeps=0;\nexport{}`);
     expect(code("assets/lazy-2.js")).toBe("export{}");
+  });
+
+  it("puts it first in the lazy chunks that hold a named module", () => {
+    const bundle = {
+      "assets/rows-1.js": { type: "chunk", code: "export{}", moduleIds: ["/app/src/account/LensRow.vue"] },
+      "assets/map-2.js": { type: "chunk", code: "export{}", moduleIds: ["/app/src/locator/map.ts"] },
+    } as unknown as Rollup.OutputBundle;
+    const hook = eagerCompilePlugin(["src/account/LensRow.vue"]).generateBundle as {
+      handler: (o: unknown, b: Rollup.OutputBundle) => void;
+    };
+    hook.handler({}, bundle);
+    const code = (file: string) => (bundle[file] as { code: string }).code;
+    expect(code("assets/rows-1.js")).toBe(`${eagerCompileHint}\nexport{}`);
+    expect(code("assets/map-2.js")).toBe("export{}");
   });
 });

@@ -135,6 +135,8 @@ export function preloadScript(
     `const t=${json(files)};let l="";try{l=localStorage.getItem(${json(languageKey)})||""}catch(e){}` +
     // s: the language home opens in; "" for the intro.
     `const s=l!==""&&Object.hasOwn(t,l)?l:"";if(s&&!/^(#\\/?(home)?)?$/.test(location.hash))return;` +
+    // The first screen's frame the page draws from its markup (build/firstFrame.ts).
+    `window.orliaFirst=s;` +
     `for(const f of t[s]){${link}` +
     `k.as="font";k.type="font/woff2";k.crossOrigin="anonymous";k.href=f;document.head.append(k)}${early}})()`
   );

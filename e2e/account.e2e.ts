@@ -22,6 +22,8 @@ const texts = {
     unanswered: "The server did not answer. Please check your connection and try again.",
     favouritesTitle: "MY FAVORITE LENSES",
     remove: "remove",
+    tooShort: "The password must be at least 8 characters long.",
+    signInFailed: "The e-mail address or password is incorrect.",
     signedInAs: (name: string) => `Signed in as ${name}`,
     signOut: "Sign out",
     deleteAccount: "Delete my account",
@@ -32,6 +34,9 @@ const texts = {
     unanswered: "لم يستجب الخادم. يرجى التحقق من الاتصال والمحاولة مرة أخرى.",
     favouritesTitle: "العدسات المفضلة",
     remove: "حذف من",
+    // The server sends its statuses in English; the Arabic screen shows their twins.
+    tooShort: "يجب أن تتكون كلمة السر من 8 أحرف على الأقل.",
+    signInFailed: "البريد الإلكتروني أو كلمة السر غير صحيحة.",
     // The name stands isolated in the right-to-left line.
     signedInAs: (name: string) => `تم تسجيل الدخول باسم \u2068${name}\u2069`,
     signOut: "تسجيل الخروج",
@@ -80,13 +85,11 @@ for (const langos of ["en", "ar"] as const) {
     await overlay(page).locator(".submit").tap();
     await expect(notification(page).locator(".message")).toHaveText([...t.mismatch]);
 
-    // The server's own rule: its status shows as it comes.
+    // The server's own rule: its status shows in the screen's language.
     await field(page, "password").fill("short");
     await field(page, "confpassword").fill("short");
     await overlay(page).locator(".submit").tap();
-    await expect(notification(page).locator(".status")).toHaveText(
-      "The password must be at least 8 characters long.",
-    );
+    await expect(notification(page).locator(".status")).toHaveText(t.tooShort);
     await expect(field(page, "username")).toHaveValue(email);
 
     await field(page, "password").fill("correct horse 42");
@@ -116,9 +119,7 @@ for (const langos of ["en", "ar"] as const) {
     await expect(rows(page)).toHaveCount(0);
 
     await signInWith(page, user.email, "wrong password");
-    await expect(notification(page).locator(".status")).toHaveText(
-      "The e-mail address or password is incorrect.",
-    );
+    await expect(notification(page).locator(".status")).toHaveText(t.signInFailed);
     await expect(overlay(page).locator(".submit")).not.toHaveClass(/\binactive\b/);
 
     await signInWith(page, user.email, user.password);
@@ -304,3 +305,20 @@ function resetLinkFor(email: string): string | undefined {
   const block = printed.split("\n\n").findLast((part) => part.includes(`To:      ${email}`));
   return block?.match(/Link:\s+(\S+)/)?.[1];
 }
+
+test("the server's statuses on the Arabic screen: the twin of each it knows", async ({ page }) => {
+  await startIn(page, "ar");
+  await favouritesEntry(page).tap();
+  await overlay(page).locator(".register-tab").tap();
+  await field(page, "username").fill("not an address");
+  await field(page, "password").fill("correct horse 42");
+  await field(page, "confpassword").fill("correct horse 42");
+  await overlay(page).locator(".submit").tap();
+  await expect(notification(page).locator(".status")).toHaveText("يرجى إدخال عنوان بريد إلكتروني صالح.");
+  await overlay(page).locator(".sign-in-tab").tap();
+  await field(page, "username").fill(newEmail("nobody"));
+  await overlay(page).locator(".forget").tap();
+  await expect(notification(page).locator(".status")).toHaveText(
+    "إذا كان هناك حساب بهذا العنوان، فقد أرسلنا إليه رابطًا لإعادة تعيين كلمة السر.",
+  );
+});

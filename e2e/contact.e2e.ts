@@ -215,7 +215,7 @@ test("a send to a server that never answers arms SEND again after 15 s, with the
   await contact.message.fill("Are you there?");
   await contact.send.tap();
   await expect(contact.send).toHaveClass(/\binactive\b/);
-  await contact.send.tap();
+  await contact.send.tap({ force: true });
   await page.clock.runFor(14_000);
   await expect(contact.send).toHaveClass(/\binactive\b/);
   expect(sends).toBe(1);

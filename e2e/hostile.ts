@@ -395,7 +395,8 @@ export interface AuditReport {
  * Watches the page from before its first script: every element added and every attribute set,
  * for elements and addresses no server text may bring in, and the sentinel the payloads write.
  * The app's own markup passes: its module scripts and style sheets, the inline script at the
- * top of the page's markup, the video player's frame on the embed host or the blank page, its
+ * top of the page's markup, the first screens' frames the page's markup carries as templates and
+ * the inline script after them that draws one, the video player's frame on the embed host or the blank page, its
  * forms without an action, the icon set that the page's markup carries and the icons drawn
  * from it.
  */
@@ -489,16 +490,23 @@ export async function installAudit(page: Page, embedOrigin: string): Promise<voi
       appIcon(el) ||
       (el.localName === "use" && el.parentElement !== null && appIcon(el.parentElement));
 
+    // Read from the page's own markup: in its head, or a child of its body, before it was all read.
+    const pageMarkup = (el: Element) =>
+      !loaded && (el.parentElement === document.head || el.parentElement === document.body);
+
     function inspectElement(el: Element): void {
       const tag = el.localName;
       if (el.parentElement?.closest(".rich-text") && !richTags.has(tag)) flag("element in a rich text", el);
       if (el.namespaceURI === SVG || el.namespaceURI === MATHML) {
         if (!appSvg(el)) flag("svg or MathML element", el);
+      } else if (tag === "template" && pageMarkup(el) && el.id.startsWith("first-frame-")) {
+        // A first screen's frame, as the build wrote it into the page's markup.
       } else if (never.has(tag)) flag(`${tag} element`, el);
       else if (tag === "script") {
         const src = el.getAttribute("src") ?? "";
-        // The page's own inline script, in the head of its markup (the policy allows it by its hash).
-        const pageScript = !src && !loaded && el.parentElement === document.head;
+        // The page's own inline scripts, in its markup: at the top of its head and after its
+        // frames (the policy allows each by its hash).
+        const pageScript = !src && pageMarkup(el);
         const appScript = sameOrigin(src) && new URL(src, location.href).pathname.startsWith("/assets/");
         if (!pageScript && (!src || !appScript)) {
           flag("script element", el);

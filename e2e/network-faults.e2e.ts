@@ -156,7 +156,7 @@ test.describe("the start-up lists", () => {
       const finder = page.locator(".lensesfinder-screen");
       await expect(finder.locator("select.color-picker option")).not.toHaveCount(1);
       await finder.locator("select.color-picker").selectOption({ index: 1 });
-      await finder.locator(".find-button").tap();
+      await finder.locator(".find-button").tap({ force: true });
       await expect(finder.locator(".status-line")).toHaveText("Loading ...");
       await expect(finder.locator(".lens-row")).toHaveCount(0);
 
@@ -237,7 +237,7 @@ const listScreens: ListScreen[] = [
       const finder = page.locator(".lensesfinder-screen");
       await expect(finder.locator("select.color-picker option")).toHaveText(["BY COLOR"]);
       await expect(finder.locator("select.type-picker option")).toHaveText(["BY TYPE", "BOTH"]);
-      await finder.locator(".find-button").tap();
+      await finder.locator(".find-button").tap({ force: true });
       await expect(finder.locator(".find-button")).toHaveClass(/\binactive\b/);
       await expect(finder.locator(".lens-row")).toHaveCount(0);
     },

@@ -242,7 +242,7 @@ test.describe("the lens finder", () => {
     page,
   }) => {
     const data = await openFinder(page);
-    await button(page).tap();
+    await button(page).tap({ force: true });
     await expect(page.locator(".lens-row")).toHaveCount(0);
     await page.locator("select.type-picker").selectOption({ label: "Natural" });
     await expect(rowTitles(page)).toHaveText(
@@ -254,7 +254,8 @@ test.describe("the lens finder", () => {
     const data = await openFinder(page);
     await page.locator("select.type-picker").selectOption({ label: "BOTH" });
     await expect(button(page)).toHaveClass(/\binactive\b/);
-    await button(page).tap();
+    // Dimmed, and marked aria-disabled for screen readers, it still hears the tap.
+    await button(page).tap({ force: true });
     await expect(button(page)).toHaveClass(/\binactive\b/);
     await expect(page.locator(".lens-row")).toHaveCount(0);
     await expect(page.locator(".status-line")).toHaveCount(0);

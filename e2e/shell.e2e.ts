@@ -75,7 +75,7 @@ test("every visible bottom-bar entry opens its screen, lights its icon and recor
     await expect(page).toHaveURL(entry.route);
     await expect(link).toHaveClass(/\bactive\b/);
     // The lit icon: drawn in the gold of its label.
-    await expect(link.locator(".entry-icon")).toHaveCSS("color", "rgb(184, 151, 90)");
+    await expect(link.locator(".entry-icon")).toHaveCSS("color", "rgb(125, 99, 53)");
     await expect(bar(page).locator(".entry.active")).toHaveCount(1);
     if (entry.title) await expect(page.locator(".app-header .head-title")).toHaveText(entry.title);
     else await expect(page.locator(".app-header")).toHaveCount(0);

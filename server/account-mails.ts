@@ -1,19 +1,30 @@
 import type { Mail } from "./db/outbox-repository.ts";
-import { resetPageTexts } from "./messages.ts";
+import { resetPageTexts, type ResetLanguage } from "./messages.ts";
 
-/** The mail with the link that sets a new password. */
-export function resetMail(to: string, link: string, lifetimeMs: number): Mail {
+/** The mail with the link that sets a new password, in the link's language or in both. */
+export function resetMail(
+  to: string,
+  link: string,
+  lifetimeMs: number,
+  language: ResetLanguage = "both",
+): Mail {
+  const minutes = String(Math.round(lifetimeMs / 60_000));
+  const body = (lang: "en" | "ar") => [
+    resetPageTexts.mailAsked[lang],
+    "",
+    resetPageTexts.mailOpen[lang].replace("{minutes}", minutes),
+    link,
+    "",
+    resetPageTexts.mailOnce[lang],
+  ];
+  const languages: ("en" | "ar")[] = language === "both" ? ["en", "ar"] : [language];
   return {
     to,
-    subject: resetPageTexts.mailSubject,
-    text: [
-      "Someone, hopefully you, asked to reset the password of your Orlia account.",
-      "",
-      `To choose a new password, open this link within ${Math.round(lifetimeMs / 60_000)} minutes:`,
-      link,
-      "",
-      "The link works once. If you did not ask for it, ignore this mail: your password stays as it is.",
-    ].join("\n"),
+    subject: languages.map((lang) => resetPageTexts.mailSubject[lang]).join(" · "),
+    text: languages
+      .map(body)
+      .map((lines) => lines.join("\n"))
+      .join("\n\n————\n\n"),
   };
 }
 

@@ -16,6 +16,7 @@ import { healthRepository } from "./db/health-repository.ts";
 import { outboxRepository } from "./db/outbox-repository.ts";
 import { rateLimitRepository } from "./db/rate-limit-repository.ts";
 import { forwardingTo } from "./inbox/forwarding.ts";
+import { openPushProviders, type PushProviders } from "./notifications/providers.ts";
 import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
 import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
@@ -29,7 +30,7 @@ import { contentRoutes } from "./routes/content.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
-import type { TrustProxy } from "./settings.ts";
+import { readSettings, type TrustProxy } from "./settings.ts";
 
 export interface AppOptions {
   db: Database;
@@ -56,6 +57,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Where each new contact message is also mailed. */
   contactInbox?: string;
+  /** The notification providers with credentials; none when omitted. */
+  pushProviders?: PushProviders;
   /** The clock of reset link expiry. */
   now?: () => number;
 }
@@ -184,6 +187,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     rateLimits: options.rateLimits ?? defaultAccountRateLimits,
     rateCounter,
+    mailer,
+    pushProviders: options.pushProviders ?? (await openPushProviders(readSettings({}).push)),
   });
   await app.register(pictureRoutes, { db });
   const distDir = options.distDir ?? join(repositoryRoot, "dist");

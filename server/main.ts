@@ -33,6 +33,7 @@ async function start(): Promise<void> {
       contentMaxAge: settings.contentMaxAge,
       trustProxy: settings.trustProxy,
       contactInbox: settings.contactInbox,
+      pushProviders,
     });
     const background = backgroundWork(db, pushProviders, settings, app.log);
     // Before the database closes: the work holds leases and writes outcomes.

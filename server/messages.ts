@@ -1,26 +1,10 @@
-// Every text the server answers with, in one place. The app shows a `status` as it comes, so
-// each is a plain English sentence.
+// Every text the server answers with, in one place. The statuses of the replies come from the
+// table the app shares (each with its Arabic twin); the server sends their English texts.
+
+import { englishStatuses } from "../src/content/statuses.ts";
 
 /** `status` texts of the callback-wrapped replies. */
-export const statusTexts = {
-  success: "success",
-  emailInvalid: "Please enter a valid e-mail address.",
-  passwordTooShort: "The password must be at least 8 characters long.",
-  passwordTooLong: "The password must be at most 128 characters long.",
-  signInIncomplete: "Please enter your e-mail address and your password.",
-  signInFailed: "The e-mail address or password is incorrect.",
-  resetSent: "If an account exists for this address, we have sent a link to reset the password.",
-  tooManyAttempts: "Too many attempts. Please wait a minute and try again.",
-  lensIdInvalid: "The lens id (productId) is missing or not a number.",
-  eyeColorIdInvalid: "The eye colour id (humanColorId) is missing or not a number.",
-  skinIdInvalid: "The skin tone id (skinColorId) is missing or not a number.",
-  lensUnknown: "There is no lens with this id.",
-  favouriteFlagInvalid: "AddToFav must be true or false.",
-  userUnknown: "This user is not known. Please sign in again.",
-  nameMissing: "Please enter your name.",
-  messageMissing: "Please write a message.",
-  deviceTokenMissing: "The device token is missing.",
-} as const;
+export const statusTexts = englishStatuses;
 
 /** Plain-text reasons of refused requests. */
 export const requestTexts = {
@@ -35,15 +19,45 @@ export const requestTexts = {
   appNotBuilt: "The app has not been built yet: run npm run build, then start the server again.",
 } as const;
 
-/** Texts of the password reset page. */
+/** Texts of the password reset page and its mail, each with its Arabic twin. */
 export const resetPageTexts = {
-  title: "Reset your Orlia password",
-  intro: "Choose a new password of 8 to 128 characters.",
-  passwordLabel: "New password",
-  confirmLabel: "New password again",
-  submit: "Set the new password",
-  mismatch: "The two passwords are not the same.",
-  linkInvalid: "This link is not valid any more. Ask for a new one in the app (Forget Password?).",
-  done: "Your password has been changed. You can now sign in in the app.",
-  mailSubject: "Reset your Orlia password",
-} as const;
+  title: { en: "Reset your Orlia password", ar: "إعادة تعيين كلمة سر أورليا" },
+  intro: {
+    en: "Choose a new password of 8 to 128 characters.",
+    ar: "اختاري كلمة سر جديدة من 8 إلى 128 حرفًا.",
+  },
+  passwordLabel: { en: "New password", ar: "كلمة السر الجديدة" },
+  confirmLabel: { en: "New password again", ar: "تأكيد كلمة السر الجديدة" },
+  submit: { en: "Set the new password", ar: "حفظ كلمة السر الجديدة" },
+  mismatch: { en: "The two passwords are not the same.", ar: "كلمتا السر غير متطابقتين." },
+  linkInvalid: {
+    en: "This link is not valid any more. Ask for a new one in the app (Forget Password?).",
+    ar: "هذا الرابط لم يعد صالحًا. اطلبي رابطًا جديدًا من التطبيق (نسيت كلمة السر؟).",
+  },
+  done: {
+    en: "Your password has been changed. You can now sign in in the app.",
+    ar: "تم تغيير كلمة السر. يمكنك الآن تسجيل الدخول في التطبيق.",
+  },
+  mailSubject: { en: "Reset your Orlia password", ar: "إعادة تعيين كلمة سر أورليا" },
+  mailAsked: {
+    en: "Someone, hopefully you, asked to reset the password of your Orlia account.",
+    ar: "طلب أحدهم، ونأمل أن تكوني أنت، إعادة تعيين كلمة سر حسابك في أورليا.",
+  },
+  mailOpen: {
+    en: "To choose a new password, open this link within {minutes} minutes:",
+    ar: "لاختيار كلمة سر جديدة، افتحي هذا الرابط خلال {minutes} دقيقة:",
+  },
+  mailOnce: {
+    en: "The link works once. If you did not ask for it, ignore this mail: your password stays as it is.",
+    ar: "يعمل الرابط مرة واحدة. إن لم تطلبيه، تجاهلي هذه الرسالة: تبقى كلمة السر كما هي.",
+  },
+} as const satisfies Record<string, { en: string; ar: string }>;
+
+export type ResetText = (typeof resetPageTexts)[keyof typeof resetPageTexts];
+
+/** The languages a reset page or mail is written in: the one its link names, else both. */
+export type ResetLanguage = "en" | "ar" | "both";
+
+export function resetLanguageOf(value: unknown): ResetLanguage {
+  return value === "en" || value === "ar" ? value : "both";
+}

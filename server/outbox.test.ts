@@ -28,7 +28,10 @@ describe.each(testDatabases)("the outbox on $name", (database) => {
     await server.app.afterAnswers();
     const outbox = outboxRepository(server.db);
     const [mail] = await outbox.waiting();
-    expect(mail).toMatchObject({ to: "ann@orlia.example", subject: "Reset your Orlia password" });
+    expect(mail).toMatchObject({
+      to: "ann@orlia.example",
+      subject: expect.stringMatching(/^Reset your Orlia password · إعادة تعيين/),
+    });
     expect(mail.queuedAt).toBeInstanceOf(Date);
     const [link] = linksIn(mail.text);
     expect(link).toMatch(new RegExp(`^${testPublicUrl}reset-password\\?token=[A-Za-z0-9_-]{43}$`));

@@ -7,17 +7,25 @@ import { createAppState, isLanguage } from "./core/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
-import { appStateKey, servicesKey } from "./core/inject.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
+import { takeOverFrame } from "./shell/takeOver.ts";
 import { createShellLayers } from "./shell/shellLayers.ts";
 import { bindLayerHistory, type LayerHistory } from "./shell/layerHistory.ts";
-import { layersKey } from "./core/layers.ts";
+import { withShellParts } from "./shell/shellApp.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
 
+// The intro's frame, drawn from the page's own markup (build/firstFrame.ts), is the whole screen:
+// it is painted before the app does its work, which would otherwise hold that paint until the
+// app's own frame. Home's frame waits for no paint: its slides come with the app, and a paint of
+// the frame in front of the app would put a whole frame's styling and layout before them (the
+// app's mount draws the page anew). It is painted from the markup whenever the browser gets to
+// paint before the app's script is in, as on a phone's network.
+if (document.querySelector("#app .intro-screen"))
+  await new Promise<void>((painted) => afterNextPaint(painted));
 const platform = await createPlatform();
 // The router asks for the language only when an unknown address needs a screen, long after `app` exists.
 const { router, addHeldRoutes, beforeOpening } = createStartRouter(() => app.langos);
@@ -51,12 +59,10 @@ function showFirstScreen(): void {
 
   bindPageLanguage(app, document);
 
-  createApp(ShellPage)
-    .provide(appStateKey, app)
-    .provide(servicesKey, services)
-    .provide(layersKey, layers)
-    .use(router)
-    .mount("#app");
+  takeOverFrame(document, () => {
+    withShellParts(createApp(ShellPage), { app, services, layers, router }).mount("#app");
+    return router.isReady();
+  });
   afterNextPaint(addHeldRoutes);
 
   // Links wait for the first screen, so a link the app started at opens after it. The link

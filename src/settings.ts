@@ -4,7 +4,6 @@
 // The defaults that name an outside host come from the build (build/settingDefaults.ts), which
 // also writes those hosts into the page's security policy.
 declare const __SETTING_DEFAULTS__: { VITE_MAPS_TILE_URL: string; VITE_VIDEO_EMBED_BASE_URL: string };
-const settingDefaults = __SETTING_DEFAULTS__;
 
 const env = import.meta.env;
 
@@ -39,12 +38,16 @@ export const pushSenderID = text("VITE_PUSH_SENDER_ID", "");
 
 /** The maps service key and its tile address template. */
 export const mapsKey = text("VITE_MAPS_KEY", "");
-export const mapsTileUrl = text("VITE_MAPS_TILE_URL", settingDefaults.VITE_MAPS_TILE_URL);
+export const mapsTileUrl = text("VITE_MAPS_TILE_URL", __SETTING_DEFAULTS__.VITE_MAPS_TILE_URL);
 
-/** What the tile provider's licence asks the map to show, as markup. */
+/**
+ * What the tile provider's licence asks the map to show, as markup, in both languages: a part
+ * marked lang="en" or lang="ar" shows only on a page in that language (the map's style sheet),
+ * so the provider's name and its link stay one.
+ */
 export const mapsAttribution = text(
   "VITE_MAPS_ATTRIBUTION",
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> contributors',
+  '&copy; <span lang="ar">المساهمون في</span> <a href="https://www.openstreetmap.org/copyright" target="_blank">OpenStreetMap</a> <span lang="en">contributors</span>',
 );
 
 /** The analytics tracker id; empty keeps page views on the page's own data layer only. */
@@ -52,5 +55,5 @@ export const analyticsID = text("VITE_ANALYTICS_ID", "");
 
 /** The video service's embed base address, ending in "/". */
 export const videoEmbedBaseUrl = withTrailingSlash(
-  text("VITE_VIDEO_EMBED_BASE_URL", settingDefaults.VITE_VIDEO_EMBED_BASE_URL),
+  text("VITE_VIDEO_EMBED_BASE_URL", __SETTING_DEFAULTS__.VITE_VIDEO_EMBED_BASE_URL),
 );

@@ -15,6 +15,9 @@ export const rights = {
   staff: ["admin"],
   audit: ["admin"],
   messages: ["admin", "support"],
+  messagesExport: ["admin"],
+  notifications: ["admin"],
+  devices: ["admin"],
 } as const satisfies Record<string, readonly StaffRole[]>;
 
 export type Right = keyof typeof rights;

@@ -27,6 +27,13 @@ export const router = createRouter({
       meta: { right: "catalogue" },
     },
     { path: "/transfer", component: () => import("./pages/TransferPage.vue"), meta: { right: "catalogue" } },
+    { path: "/messages", component: () => import("./pages/MessagesPage.vue"), meta: { right: "messages" } },
+    {
+      path: "/notifications",
+      component: () => import("./pages/NotificationsPage.vue"),
+      meta: { right: "notifications" },
+    },
+    { path: "/devices", component: () => import("./pages/DevicesPage.vue"), meta: { right: "devices" } },
     { path: "/staff", component: () => import("./pages/StaffPage.vue"), meta: { right: "staff" } },
     { path: "/audit", component: () => import("./pages/AuditPage.vue"), meta: { right: "audit" } },
     { path: "/:rest(.*)", redirect: "/" },

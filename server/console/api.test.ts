@@ -65,6 +65,27 @@ export const consoleEndpoints: Endpoint[] = [
     contentType: "application/octet-stream",
     right: "pictures",
   },
+  { method: "GET", url: "/console/api/messages", right: "messages" },
+  { method: "GET", url: "/console/api/messages/1", right: "messages" },
+  { method: "POST", url: "/console/api/messages/1/state", payload: { state: "closed" }, right: "messages" },
+  { method: "POST", url: "/console/api/messages/1/reply", payload: { text: "Hello" }, right: "messages" },
+  { method: "GET", url: "/console/api/messages.csv", right: "messagesExport" },
+  { method: "GET", url: "/console/api/notifications", right: "notifications" },
+  { method: "GET", url: "/console/api/notifications/1", right: "notifications" },
+  {
+    method: "POST",
+    url: "/console/api/notifications/count",
+    payload: { audience: {} },
+    right: "notifications",
+  },
+  {
+    method: "POST",
+    url: "/console/api/notifications",
+    payload: { textEn: "Hello", textAr: "مرحبا", audience: {} },
+    right: "notifications",
+  },
+  { method: "POST", url: "/console/api/notifications/1/cancel", payload: {}, right: "notifications" },
+  { method: "GET", url: "/console/api/devices", right: "devices" },
 ];
 
 /** A role that lacks the endpoint's right; null where every signed-in role has it. */

@@ -4,6 +4,12 @@ import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import type { RateCounter } from "../db/rate-limit-repository.ts";
 import { staffSessionRepository } from "../db/staff-repository.ts";
+import { deviceRepository } from "../db/device-repository.ts";
+import { inboxRoutes } from "../inbox/routes.ts";
+import type { Mailer } from "../mail.ts";
+import { deviceRoutes } from "../notifications/device-routes.ts";
+import type { PushProviders } from "../notifications/providers.ts";
+import { notificationRoutes } from "../notifications/routes.ts";
 import type { AccountRateLimits } from "../rate-limits.ts";
 import { catalogueRoutes } from "./catalogue-routes.ts";
 import { consoleGuard } from "./guard.ts";
@@ -22,6 +28,8 @@ export interface ConsoleApiOptions {
   now: () => number;
   rateLimits: AccountRateLimits;
   rateCounter: RateCounter;
+  mailer: Mailer;
+  pushProviders: PushProviders;
 }
 
 /**
@@ -70,4 +78,7 @@ export const consoleApi: FastifyPluginAsync<ConsoleApiOptions> = async (app, opt
   await app.register(catalogueRoutes, { db, picturesBase });
   await app.register(pictureUploadRoutes, { db, picturesBase });
   await app.register(transferRoutes, { db, picturesBase });
+  await app.register(inboxRoutes, { db, mailer: options.mailer });
+  await app.register(notificationRoutes, { db, providers: options.pushProviders });
+  await app.register(deviceRoutes, { devices: deviceRepository(db) });
 };

@@ -1,3 +1,4 @@
+import { auditRepository } from "../db/audit-repository.ts";
 import type { Database } from "../db/database.ts";
 import { inboxRepository, type MessageReply, type StaffRef } from "../db/inbox-repository.ts";
 import type { Mailer } from "../mail.ts";
@@ -22,6 +23,17 @@ export async function answerMessage(
     if (!message) return undefined;
     const reply = await inbox.addReply(id, body, staff);
     await inbox.setState(id, "answered", staff);
+    // The log says who answered which message, never what either said: the texts leave with
+    // the message at the end of its retention.
+    await auditRepository(tx).add({
+      staffId: staff.id,
+      staffEmail: staff.email,
+      action: "message.reply",
+      listName: "messages",
+      recordRef: String(id),
+      before: { state: message.state },
+      after: { state: "answered" },
+    });
     return { message, reply };
   });
   if (!done) return undefined;

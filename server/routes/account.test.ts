@@ -209,7 +209,10 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       expect((await forgotten(server.app, "ANN@orlia.example")).value).toEqual({ status: resetSent });
       const mails = await mailsOf(server);
       expect(mails).toEqual([
-        expect.objectContaining({ to: "ann@orlia.example", subject: "Reset your Orlia password" }),
+        expect.objectContaining({
+          to: "ann@orlia.example",
+          subject: expect.stringMatching(/^Reset your Orlia password · /),
+        }),
       ]);
       expect(mails[0].text).toContain(`${testPublicUrl}reset-password?token=`);
     });
@@ -302,6 +305,33 @@ describe.each(testDatabases)("accounts on $name", (database) => {
       expect(refused.statusCode).toBe(400);
       expect(refused.body).toContain(message);
       expect((await resetForm(token, "new password")).statusCode).toBe(200);
+    });
+
+    it("opens in the language its link names, keeps it through the form, and draws in the app's typefaces", async () => {
+      await newUser(server.app, "ann@orlia.example", "old password");
+      await forgotten(server.app, "ann@orlia.example");
+      const token = (await resetLink()).searchParams.get("token")!;
+
+      const page = await server.app.inject(`/reset-password?token=${token}&lang=ar`);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<html lang="ar" dir="rtl">');
+      expect(page.body).toContain('name="lang" value="ar"');
+      expect(page.headers["content-security-policy"]).toContain("font-src 'self'");
+      const refused = await server.app.inject({
+        method: "POST",
+        url: "/reset-password",
+        payload: { token, password: "short", confirm: "short", lang: "ar" },
+      });
+      expect(refused.body).toContain("يجب أن تتكون كلمة السر من 8 أحرف على الأقل.");
+      expect(refused.body).not.toContain("The password must be");
+
+      const face = /url\("reset-password\/faces\/(arabic-400\.woff2)"\)/.exec(page.body)?.[1];
+      const served = await server.app.inject(`/reset-password/faces/${face}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers["content-type"]).toBe("font/woff2");
+      expect(served.rawPayload.subarray(0, 4).toString("latin1")).toBe("wOF2");
+      for (const other of ["..%2Fpackage.json", "toString", "sans-400.css"])
+        expect((await server.app.inject(`/reset-password/faces/${other}`)).statusCode).toBe(404);
     });
 
     it.each(["", "?token=", "?token=made-up", `?token=${"<b>".repeat(10)}`])(

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import type { PasswordResetRepository } from "../db/account-repository.ts";
-import { resetPageTexts } from "../messages.ts";
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { resetLanguageOf, resetPageTexts } from "../messages.ts";
 import { hashPassword, passwordProblem } from "../passwords.ts";
 import { querySchema } from "../query-schema.ts";
-import { resetFormPage, resetMessagePage } from "../reset-page.ts";
+import { resetFaces, resetFacesPath, resetFormPage, resetMessagePage } from "../reset-page.ts";
 import { tokenHash } from "../tokens.ts";
 
 export const resetPagePath = "/reset-password";
@@ -17,6 +19,8 @@ export interface ResetPasswordRoutesOptions {
 
 interface ResetForm {
   token?: string;
+  /** The language the link names ("en" or "ar"); the page shows both without it. */
+  lang?: string;
   password?: string;
   confirm?: string;
 }
@@ -28,7 +32,7 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .code(status)
     .header(
       "Content-Security-Policy",
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'",
     )
     .header("Referrer-Policy", "no-referrer")
     .header("Cache-Control", "no-store")
@@ -45,21 +49,35 @@ export const resetPasswordRoutes: FastifyPluginAsync<ResetPasswordRoutesOptions>
 
   app.get<{ Querystring: ResetForm }>(
     resetPagePath,
-    { schema: { querystring: querySchema("token") } },
+    { schema: { querystring: querySchema("token", "lang") } },
     async (request, reply) => {
       const { token } = request.query;
-      if (!(await usable(token))) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
-      return sendPage(reply, 200, resetFormPage(formAction, token!));
+      const language = resetLanguageOf(request.query.lang);
+      if (!(await usable(token)))
+        return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid, language));
+      return sendPage(reply, 200, resetFormPage(formAction, token!, language));
     },
   );
 
   app.post<{ Body: ResetForm }>(resetPagePath, { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const { token = "", password = "", confirm = "" } = request.body ?? {};
-    if (!(await usable(token))) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
+    const language = resetLanguageOf(request.body?.lang);
+    if (!(await usable(token)))
+      return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid, language));
     const problem = passwordProblem(password) ?? (password === confirm ? null : resetPageTexts.mismatch);
-    if (problem) return sendPage(reply, 400, resetFormPage(formAction, token, problem));
+    if (problem) return sendPage(reply, 400, resetFormPage(formAction, token, language, problem));
     const changed = await resets.complete(tokenHash(token), await hashPassword(password), new Date(now()));
-    if (!changed) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid));
-    return sendPage(reply, 200, resetMessagePage(resetPageTexts.done));
+    if (!changed) return sendPage(reply, 400, resetMessagePage(resetPageTexts.linkInvalid, language));
+    return sendPage(reply, 200, resetMessagePage(resetPageTexts.done, language));
+  });
+
+  // The page's typefaces: a fixed set of files, named by key, so no address reaches another file.
+  const resolve = createRequire(import.meta.url).resolve;
+  app.get<{ Params: { face: string } }>(`${resetFacesPath}:face`, async (request, reply) => {
+    const key = request.params.face.replace(/\.woff2$/, "");
+    if (!Object.hasOwn(resetFaces, key))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
+    const file = await readFile(resolve(resetFaces[key as keyof typeof resetFaces]));
+    return reply.header("Cache-Control", "public, max-age=604800").type("font/woff2").send(file);
   });
 };

@@ -6,6 +6,7 @@ import { reactive } from "vue";
 import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
+import { statusIn } from "../content/statuses.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
@@ -61,8 +62,8 @@ function showLines(app: AppState, messages: TextPair[]): void {
   };
 }
 
-function showStatus(app: AppState, text: string): void {
-  registerOverlayOf(app).notice = { kind: "status", text };
+function showStatus(app: AppState, status: string): void {
+  registerOverlayOf(app).notice = { kind: "status", text: statusIn(status, app.langos) };
 }
 
 /** The submit button, on either tab. */
@@ -156,7 +157,6 @@ export function forgetRegister(app: AppState, services: AppServices): void {
 export interface RegisterCtrl {
   app: AppState;
   overlay: RegisterOverlay;
-  text(pair: TextPair): string;
   close(): void;
   setTab(logIn: boolean): void;
   submit(): void;
@@ -168,7 +168,6 @@ export function registerCtrl(app: AppState, services: AppServices): RegisterCtrl
   return {
     app,
     overlay: registerOverlayOf(app),
-    text: (pair) => textIn(pair, app.langos),
     close: () => closeRegister(app, services),
     setTab: (logIn) => setTabRegister(app, services, logIn),
     submit: () => sendRegister(app, services),

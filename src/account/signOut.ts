@@ -7,6 +7,7 @@ import { FORM_TIME_LIMIT } from "../content/client.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { textIn, type TextPair } from "../core/texts.ts";
+import { lensesLinkFor } from "../content/links.ts";
 import { requestLenses } from "./lensList.ts";
 import { isSuccess, replyOf } from "./replies.ts";
 import { setUser } from "./storedUser.ts";
@@ -36,6 +37,7 @@ export function signOut(app: AppState, services: AppServices): void {
   accountPanelOf(app).notice = null;
   // Until the anonymous list arrives nobody's favourites show, on a phone that may change hands.
   for (const lens of app.lensesData ?? []) lens.isFavorite = false;
+  services.content.forget(lensesLinkFor(services.links, "signed out"));
   requestLenses(app, services);
   services.navigate("#/home");
 }

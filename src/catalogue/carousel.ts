@@ -20,6 +20,8 @@ let kitLoad: Promise<CarouselKit> | undefined;
  * carousel is built well after that frame); a failed load is tried again on the next call.
  */
 export function loadCarouselKit(): Promise<CarouselKit> {
+  // The build draws home's first frame server-side (build/firstFrame.ts), where nothing is built.
+  if (import.meta.env.SSR) return new Promise(() => {});
   kitLoad ??= new Promise<void>((resolve) => afterNextPaint(resolve))
     .then(() => import("./swiperKit.ts"))
     .catch((error: unknown) => {

@@ -1,6 +1,7 @@
 // The home screen: the brand logo and the slide carousel.
 
 import { shallowRef } from "vue";
+import { awaitedLong } from "../core/placeholder.ts";
 import type { SlideRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
 import type { AppState } from "../core/appState.ts";
@@ -19,5 +20,6 @@ export function homeCtrl(app: AppState, services: AppServices) {
   });
 
   const [carousel] = useCarousels(app, ["home"], () => homeSlideData.value);
-  return { homeSlideData, carousel: carousel! };
+  const waiting = awaitedLong(() => homeSlideData.value.length > 0);
+  return { homeSlideData, carousel: carousel!, waiting };
 }

@@ -6,7 +6,7 @@ import { findByID } from "../content/ids.ts";
 import type { LensRecord } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import { fieldIn, textIn, type TextPair } from "../core/texts.ts";
+import { fieldIn, textIn } from "../core/texts.ts";
 import { openRegister } from "../account/register.ts";
 import { setFav } from "../account/favorites.ts";
 import { favLabel } from "../account/texts.ts";
@@ -26,7 +26,6 @@ export interface LensDetailCard {
   favLabel: ComputedRef<string>;
   isFavorite: ComputedRef<boolean>;
   watchShown: ComputedRef<boolean>;
-  text(pair: TextPair): string;
   toggleFav(): void;
   watch(): void;
   toNearestStore(): void;
@@ -46,7 +45,6 @@ export function lensDetailCtrl(app: AppState, services: AppServices): LensDetail
     isFavorite: computed(() => lens.value?.isFavorite === true),
     // Shown for any video text; one whose id cannot be worked out opens no layer when tapped.
     watchShown: computed(() => typeof app.itemDet.video === "string" && app.itemDet.video !== ""),
-    text: (pair) => textIn(pair, app.langos),
     toggleFav() {
       // Without a lens record there is nothing to send; a signed-out user still gets the sign-in.
       if (lens.value) setFav(app, services, lens.value);

@@ -1,6 +1,7 @@
 // The celebrity looks: one slide per look, each leading to the look's own screen.
 
 import { shallowRef } from "vue";
+import { awaitedLong } from "../core/placeholder.ts";
 import type { CelebrityRecord } from "../content/records.ts";
 import { asList, recordsIn } from "../content/answers.ts";
 import { readID } from "../content/ids.ts";
@@ -28,6 +29,7 @@ export function shinelikeastarCtrl(app: AppState, services: AppServices) {
   const [carousel] = useCarousels(app, ["celebrity"], () => data.value);
   return {
     data,
+    waiting: awaitedLong(() => data.value.length > 0),
     carousel: carousel!,
     lookLink,
     open(look: CelebrityRecord) {

@@ -7,6 +7,11 @@ export const lensDetailTexts = {
   distributor: { en: "Nearest distributor", ar: "أقرب متجر" },
   watch: { en: "WATCH", ar: "شاهد" },
   theVideo: { en: "the video", ar: "الفيديو" },
+  /** In the video layer, when the phone has no network to play from. */
+  videoUnreachable: {
+    en: "The video cannot be loaded without a connection.",
+    ar: "لا يمكن تحميل الفيديو من دون اتصال.",
+  },
   /** The video layer's name, read out when it opens. */
   videoLayer: { en: "Video", ar: "الفيديو" },
 } satisfies Record<string, TextPair>;

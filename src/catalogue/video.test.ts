@@ -113,10 +113,20 @@ describe("the video layer", () => {
     expect(run.services.layout.requestRelayout).toHaveBeenCalled();
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])("opened with a network %s: says it cannot load %s", (online, unreachable) => {
+    const run = shellRun({ langos: "en" });
+    run.fake.online = online;
+    openVIDEO(run.app, run.services, `https://www.youtube.com/watch?v=${ID}`);
+    expect(videoLayerOf(run.app)).toMatchObject({ shown: true, unreachable });
+  });
+
   it("stays hidden for a link whose id cannot be worked out", () => {
     const run = shellRun({ langos: "en" });
     openVIDEO(run.app, run.services, "https://youtube.com/x;u=%E0%A4%A");
-    expect(videoLayerOf(run.app)).toEqual({ shown: false, src: "" });
+    expect(videoLayerOf(run.app)).toEqual({ shown: false, unreachable: false, src: "" });
     expect(document.documentElement.classList.contains("no-scroll")).toBe(false);
   });
 

@@ -24,10 +24,11 @@ export function playerAddress(video: unknown): string | undefined {
 }
 
 /** Plays a lens video in the video layer; a link without a playable id opens nothing. */
-export function openVIDEO(app: AppState, _services: AppServices, video: string): void {
+export function openVIDEO(app: AppState, services: AppServices, video: string): void {
   const address = playerAddress(video);
   if (address === undefined) return;
   const layer = videoLayerOf(app);
+  layer.unreachable = !services.platform.network.isOnline();
   layer.src = address;
   layer.shown = true;
   holdPage(true);

@@ -10,6 +10,8 @@ export const BLANK_PAGE = "blank.html";
 
 export interface VideoLayer {
   shown: boolean;
+  /** The video was opened without a network: the layer says so instead of an error page. */
+  unreachable: boolean;
   /** Where the player points: the video's embed page while shown, the blank page after. */
   src: string;
 }
@@ -19,7 +21,7 @@ const layers = new WeakMap<AppState, VideoLayer>();
 export function videoLayerOf(app: AppState): VideoLayer {
   let layer = layers.get(app);
   if (!layer) {
-    layer = reactive<VideoLayer>({ shown: false, src: "" });
+    layer = reactive<VideoLayer>({ shown: false, unreachable: false, src: "" });
     layers.set(app, layer);
   }
   return layer;

@@ -6,6 +6,7 @@ import { createAppState, type AppState } from "../core/appState.ts";
 import { createServices } from "../shell/services.ts";
 import { contactusCtrl, FORM_CHECK_DELAY } from "./contactus.ts";
 import { contactTexts } from "./texts.ts";
+import { textIn } from "../core/texts.ts";
 import { fakeTimersPerTest } from "../test/timers.ts";
 
 type Ctrl = ReturnType<typeof contactusCtrl>;
@@ -294,9 +295,11 @@ describe("the answer", () => {
     const { fake, ctrl, app } = sent({ langos: "ar" });
     fake.pending("ContactFormMob")[0].fail();
     await flush();
-    expect(ctrl.t(ctrl.noticeText.value!)).toBe("تعذّر إرسال رسالتك. يرجى المحاولة مرة أخرى.");
+    expect(textIn(ctrl.noticeText.value!, app.langos)).toBe("تعذّر إرسال رسالتك. يرجى المحاولة مرة أخرى.");
     app.langos = "en";
-    expect(ctrl.t(ctrl.noticeText.value!)).toBe("Your message could not be sent. Please try again.");
+    expect(textIn(ctrl.noticeText.value!, app.langos)).toBe(
+      "Your message could not be sent. Please try again.",
+    );
     ctrl.contact.Fcomments += "!";
     await nextTick();
     expect(ctrl.noticeText.value).toBeNull();

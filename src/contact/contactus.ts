@@ -8,7 +8,6 @@ import { socialHref } from "../content/social.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
-import { textIn, type TextPair } from "../core/texts.ts";
 import { failingFields, isBlank, messageFields, type MessageField, type MessageForm } from "./messageForm.ts";
 import { contactTexts } from "./texts.ts";
 
@@ -186,7 +185,6 @@ export function contactusCtrl(app: AppState, services: AppServices) {
     details,
     noticeText,
     /** The pair's text in the language shown. */
-    t: (pair: TextPair) => textIn(pair, app.langos),
     send,
     clear,
   };

@@ -3,6 +3,7 @@
 // this request's own name, does not parse, or never comes calls no answer handler.
 
 import type { HttpPlugin } from "../platform/definitions.ts";
+import type { KeptAnswers } from "./keptAnswers.ts";
 import { CALLBACK_SLOT } from "./query.ts";
 
 export type AnswerHandler<T> = (value: T) => void;
@@ -30,10 +31,22 @@ export interface ContentClient {
    * again; the one after that asks anew.
    */
   ahead(url: string): void;
+  /** Drops the answer kept for the address, if any: what it showed belongs to nobody now. */
+  forget(url: string): void;
 }
 
 export interface Logger {
   warn(...args: unknown[]): void;
+}
+
+/**
+ * Where the answers nobody waits on are kept, and who hears which kind of answer a screen got:
+ * `kept` true for an answer kept from before, used because the server could not be reached.
+ */
+export interface Keeping {
+  /** The store, loaded when first needed (after the first answer): the first load does without it. */
+  answers(): Promise<KeptAnswers>;
+  onAnswer(kept: boolean): void;
 }
 
 const slotPattern = new RegExp(`([?&]callback=)${CALLBACK_SLOT}(?=&|#|$)`);
@@ -73,13 +86,20 @@ export function unwrapAnswer(text: string, name: string): unknown {
   return JSON.parse(body.slice(open.length, -1));
 }
 
-export function createContentClient(http: HttpPlugin, log: Logger = console): ContentClient {
+export function createContentClient(
+  http: HttpPlugin,
+  log: Logger = console,
+  keeping?: Keeping,
+): ContentClient {
   let sequence = 0;
   const underWay = new Set<string>();
   // The answers of lists asked ahead, by address, until their screen's request takes them.
   const early = new Map<string, Promise<unknown>>();
 
   const client: ContentClient = {
+    forget(url) {
+      void keeping?.answers().then((answers) => answers.forget(url));
+    },
     ahead(url) {
       early.set(url, new Promise((resolve) => client.request(url, resolve)));
     },
@@ -119,6 +139,21 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
         log.warn(`content request dropped (${address.split("?")[0]}): ${reason}`);
         onFailure?.(reason);
       };
+      // Only the requests nobody waits on are kept: those with a failure path carry passwords,
+      // ids and messages, and their forms say themselves that the server did not answer.
+      const kept = onFailure === undefined ? keeping : undefined;
+      const unreached = (reason: string) => {
+        if (!kept) return fail(reason);
+        void kept
+          .answers()
+          .then((answers) => answers.read(url))
+          .then((value) => {
+            if (value === undefined) return fail(reason);
+            if (!settle()) return;
+            kept.onAnswer(true);
+            onAnswer(value as T);
+          });
+      };
 
       http.getText(address).then(
         (text) => {
@@ -132,11 +167,15 @@ export function createContentClient(http: HttpPlugin, log: Logger = console): Co
             return;
           }
           settle();
+          if (kept) {
+            void kept.answers().then((answers) => answers.keep(url, value));
+            kept.onAnswer(false);
+          }
           onAnswer(value as T);
         },
         (error: unknown) => {
           underWay.delete(name);
-          fail(error instanceof Error ? error.message : String(error));
+          unreached(error instanceof Error ? error.message : String(error));
         },
       );
     },

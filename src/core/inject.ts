@@ -4,6 +4,7 @@ import type { InjectionKey } from "vue";
 import { inject } from "vue";
 import type { AppState } from "./appState.ts";
 import type { AppServices } from "./services.ts";
+import { textIn, type TextPair } from "./texts.ts";
 
 export const appStateKey: InjectionKey<AppState> = Symbol("AppState");
 export const servicesKey: InjectionKey<AppServices> = Symbol("AppServices");
@@ -18,4 +19,10 @@ export function useServices(): AppServices {
   const services = inject(servicesKey);
   if (!services) throw new Error("AppServices are not provided");
   return services;
+}
+
+/** The text picker bound to the language shown, for a template: `t(pair)`. */
+export function useText(): (pair: TextPair) => string {
+  const app = useApp();
+  return (pair) => textIn(pair, app.langos);
 }

@@ -5,9 +5,15 @@ import type { Platform } from "../platform/definitions.ts";
 import type { ContentClient } from "../content/client.ts";
 import type { ActionLinks, ContentLinks } from "../content/links.ts";
 
+/** What the screens show of the network: an answer kept from before, used because the server could not be reached. */
+export interface Connection {
+  showingKept: boolean;
+}
+
 export interface AppServices {
   platform: Platform;
   content: ContentClient;
+  connection: Connection;
   /** The twelve content request addresses. */
   links: ContentLinks;
   actions: ActionLinks;

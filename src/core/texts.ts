@@ -1,5 +1,6 @@
-// The shell's fixed texts, each pair exactly as the look gives it, spaces included, and the one
-// text picker for the language shown.
+// The fixed texts of the chrome and the screen titles, each pair exactly as the look gives it,
+// spaces included (each subsystem keeps its own in its texts.ts), and the one text picker for the
+// language shown.
 
 import { textOf } from "../content/answers.ts";
 import type { Language } from "./appState.ts";
@@ -65,6 +66,14 @@ export const controlNames = {
   back: { en: "Back", ar: "رجوع" },
   menu: { en: "Menu", ar: "القائمة" },
   close: { en: "Close", ar: "إغلاق" },
+} satisfies Record<string, TextPair>;
+
+/** Over the screens while what they show was kept from before, the server out of reach. */
+export const offlineTexts = {
+  showingKept: {
+    en: "You are offline: showing what was loaded before",
+    ar: "أنت غير متصل: يُعرض ما تم تحميله من قبل",
+  },
 } satisfies Record<string, TextPair>;
 
 /** Names of the page's two navigation regions. */

@@ -11,6 +11,11 @@ export const locatorTexts = {
     en: "Your position is unknown, so every distributor is shown.",
     ar: "موقعك غير معروف، لذلك نعرض جميع الموزعين.",
   },
+  /** Over the map while its tiles cannot be loaded. */
+  tilesFailed: {
+    en: "The map cannot be shown without a connection.",
+    ar: "لا يمكن عرض الخريطة من دون اتصال.",
+  },
   mapFailed: {
     en: "The map could not be loaded. Open this screen again to try once more.",
     ar: "تعذّر تحميل الخريطة. افتح هذه الشاشة مجدداً للمحاولة مرة أخرى.",

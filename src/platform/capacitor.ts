@@ -54,6 +54,7 @@ import {
   webGeolocation,
   webHttp,
   webMapsApp,
+  webNetwork,
 } from "./web.ts";
 import type { MapsAppKind } from "./maps.ts";
 import { directionsAddress, mapsLoader } from "./maps.ts";
@@ -364,5 +365,6 @@ export function createCapacitorPlatform(
     maps: mapsLoader,
     mapsApp: mapsAppOf(plugins, report, ios ? "ios" : "android"),
     push: createCapacitorPush(plugins.push, ios, report),
+    network: webNetwork,
   };
 }

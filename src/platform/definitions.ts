@@ -257,6 +257,12 @@ export interface MapsPlugin {
   load(options: MapsLoadOptions): Promise<MapsService>;
 }
 
+/** Whether the device has a network at all. */
+export interface NetworkPlugin {
+  /** False only when the device knows it has none; a network that reaches nothing still counts. */
+  isOnline(): boolean;
+}
+
 /** The phone's own maps app. */
 export interface MapsAppPlugin {
   /** Opens the way to a point in the maps app (a maps page where there is no app). */
@@ -279,4 +285,5 @@ export interface Platform {
   maps: MapsPlugin;
   mapsApp: MapsAppPlugin;
   push: PushPlugin;
+  network: NetworkPlugin;
 }

@@ -63,6 +63,8 @@ export interface FakePlatform extends Platform {
   systemBarStyles: SystemBarsStyle[];
   deviceFacts: DeviceFacts;
   version: string;
+  /** What the network facility answers; true unless a test takes the network away. */
+  online: boolean;
   /** Fires the device-ready, foreground and back-button events. */
   fire(event: "deviceReady" | "resume" | "backButton"): void;
   /** Opens the app at an address, as a link does. */
@@ -148,6 +150,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
       osVersion: "14",
     },
     version: "1.0.0",
+    online: true,
     exits: 0,
     positions: [],
     pushInits: [],
@@ -243,6 +246,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     },
     maps,
     mapsApp: maps.mapsApp,
+    network: { isOnline: () => fake.online },
     push: {
       isSupported: true,
       init: (options) => void fake.pushInits.push({ ...options }),

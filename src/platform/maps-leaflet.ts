@@ -24,6 +24,9 @@ import type {
 
 const NOW = { animate: false } as const;
 
+/** On the map's element while the last tile asked for could not be loaded. */
+export const TILES_FAILED = "data-tiles-failed";
+
 // The library finds its default marker by a style sheet path that bundling renames; name it outright.
 const defaultIcon: L.IconOptions = {
   ...L.Icon.Default.prototype.options,
@@ -160,11 +163,14 @@ function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOption
     closePopupOnClick: false,
   });
   map.attributionControl.setPrefix(false);
-  L.tileLayer(tiles.tileUrl, {
+  const tileLayer = L.tileLayer(tiles.tileUrl, {
     key: tiles.key,
     maxZoom: 19,
     attribution: tiles.attribution,
   } as L.TileLayerOptions).addTo(map);
+  // The map's element says while its tiles cannot be loaded, for the page to show why it is blank.
+  tileLayer.on("tileerror", () => area.setAttribute(TILES_FAILED, ""));
+  tileLayer.on("tileload", () => area.removeAttribute(TILES_FAILED));
 
   let moving = false;
   let removed = false;

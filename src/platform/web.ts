@@ -10,6 +10,7 @@ import type {
   GeolocationPlugin,
   HttpPlugin,
   MapsAppPlugin,
+  NetworkPlugin,
   MapsPlugin,
   Platform,
   PushPlugin,
@@ -242,7 +243,30 @@ export const webPush: PushPlugin = {
   setMultiNotificationMode() {},
 };
 
+// The web view of the phone knows as much as a browser does.
+export const webNetwork: NetworkPlugin = {
+  isOnline: () => navigator.onLine !== false,
+};
+
+/** The service worker the web build comes with (build/serviceWorker.ts), beside the page. */
+export const SERVICE_WORKER = "sw.js";
+
+/**
+ * Registers the build's service worker once the page has loaded, so that its precaching of
+ * the build does not compete with the first screen. A page without one (the development
+ * server) or a browser that refuses carries on without it.
+ */
+export function registerServiceWorker(win: Window = window): void {
+  const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!workers) return;
+  const register = () =>
+    void workers.register(SERVICE_WORKER).catch((error: unknown) => console.warn("no offline copy:", error));
+  if (win.document.readyState === "complete") register();
+  else win.addEventListener("load", register, { once: true });
+}
+
 export function createWebPlatform(): Platform {
+  registerServiceWorker();
   return {
     storage: webStorage,
     http: webHttp,
@@ -257,6 +281,7 @@ export function createWebPlatform(): Platform {
     geolocation: webGeolocation,
     maps: webMaps,
     mapsApp: webMapsApp,
+    network: webNetwork,
     push: webPush,
   };
 }

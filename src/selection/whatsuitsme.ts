@@ -3,6 +3,7 @@
 // The step shown is the shared `subcurrent`, which the header's back control also steps back.
 
 import { computed, reactive } from "vue";
+import { awaitedLong } from "../core/placeholder.ts";
 import type {
   ColorRecord,
   EyeColorRecord,
@@ -230,5 +231,8 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
     openDetLenseDetail(app, services, lens.id, guide.skinID, guide.eyecolorID);
   }
 
-  return { guide, stepNumber, step, items, results, rows, lists, setFilter, goNext, openResult };
+  // A step whose list has not come yet shows placeholders of its items.
+  const waiting = awaitedLong(() => step.value?.layout === "results" || items.value.length > 0);
+
+  return { guide, stepNumber, step, items, waiting, results, rows, lists, setFilter, goNext, openResult };
 }

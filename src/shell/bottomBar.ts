@@ -20,48 +20,25 @@ export interface BottomEntry {
   open(app: AppState, services: AppServices): void;
 }
 
+type BarScreen = "home" | "whatsuitsme" | "favorites" | "neareststore" | "lensesfinder";
+
+/**
+ * The entry of a screen: its route's words are its key (and its icon, unless named), its
+ * number lights it, its address is where it leads.
+ */
+function screenEntry(name: BarScreen, label: TextPair, more: Partial<BottomEntry> = {}): BottomEntry {
+  const { route, current } = screenTable[name];
+  const href = screenAddress(name);
+  const key = route.slice(1);
+  return { key, label, icon: key, current, href, open: (app) => app.openlocation(href), ...more };
+}
+
 export const bottomEntries: readonly BottomEntry[] = [
-  {
-    key: "home",
-    label: bottomBarTexts.home,
-    icon: "home",
-    current: screenTable.home.current,
-    href: screenAddress("home"),
-    open: (app) => app.openlocation(screenAddress("home")),
-  },
-  {
-    key: "what-suits-me",
-    label: bottomBarTexts.whatSuitsMe,
-    icon: "what-suits-me",
-    current: screenTable.whatsuitsme.current,
-    href: screenAddress("whatsuitsme"),
-    open: (app) => app.openlocation(screenAddress("whatsuitsme")),
-  },
-  {
-    key: "favorites",
-    label: bottomBarTexts.favorites,
-    icon: "favorites",
-    current: screenTable.favorites.current,
-    href: screenAddress("favorites"),
-    open: (app, services) => openFav(app, services),
-  },
-  {
-    key: "nearest-store",
-    label: bottomBarTexts.nearestStore,
-    icon: "nearest-distributor",
-    current: screenTable.neareststore.current,
-    href: screenAddress("neareststore"),
-    open: (app) => app.openlocation(screenAddress("neareststore")),
-  },
-  {
-    key: "lenses-finder",
-    label: bottomBarTexts.lensesFinder,
-    icon: "lens-finder",
-    current: screenTable.lensesfinder.current,
-    href: screenAddress("lensesfinder"),
-    outOfSight: true,
-    open: (app) => app.openlocation(screenAddress("lensesfinder")),
-  },
+  screenEntry("home", bottomBarTexts.home),
+  screenEntry("whatsuitsme", bottomBarTexts.whatSuitsMe),
+  screenEntry("favorites", bottomBarTexts.favorites, { open: (app, services) => openFav(app, services) }),
+  screenEntry("neareststore", bottomBarTexts.nearestStore, { icon: "nearest-distributor" }),
+  screenEntry("lensesfinder", bottomBarTexts.lensesFinder, { icon: "lens-finder", outOfSight: true }),
 ];
 
 /** The entry's icon in the page's icon set; the style sheet lights the open screen's. */

@@ -10,30 +10,26 @@ import { screenAddress, screenTable, type ScreenName } from "../core/screens.ts"
 
 export const appScheme = "orlia:";
 
+/** Short names for the links of a few screens, beside each screen's own route words. */
+const shortLinks: readonly (readonly [link: string, screen: ScreenName])[] = [
+  ["guide", "whatsuitsme"],
+  ["map", "neareststore"],
+  ["collection/:id", "collection"],
+  ["look/:id", "shinelikeastarDetails"],
+];
+
 /**
  * A link's path, part by part, and the route it opens; ":id" stands for a record id. Each
- * screen answers to its route's own words (so a web address's "#/the-collection/3" works
- * as a link) and to a short name where one reads better in a shared link.
+ * screen but the intro answers to its route's own words (so a web address's
+ * "#/the-collection/3" works as a link) and to a short name where one reads better in a
+ * shared link.
  */
-export const deepLinkTable: readonly (readonly [link: string, route: string])[] = (
-  [
-    ["home", "home"],
-    ["what-suits-me", "whatsuitsme"],
-    ["guide", "whatsuitsme"],
-    ["favorites", "favorites"],
-    ["nearest-store", "neareststore"],
-    ["map", "neareststore"],
-    ["lenses-finder", "lensesfinder"],
-    ["the-collection/:id", "collection"],
-    ["collection/:id", "collection"],
-    ["party-lenses", "partylenses"],
-    ["shine-like-a-star", "shinelikeastar"],
-    ["shine-like-a-star/:id", "shinelikeastarDetails"],
-    ["look/:id", "shinelikeastarDetails"],
-    ["contact-us", "contactus"],
-    ["about-orlia", "aboutorlia"],
-  ] as const satisfies readonly (readonly [string, ScreenName])[]
-).map(([link, screen]) => [link, screenTable[screen].route] as const);
+export const deepLinkTable: readonly (readonly [link: string, route: string])[] = [
+  ...Object.values(screenTable)
+    .filter((row) => row !== screenTable.intro)
+    .map(({ route }) => [route.slice(1), route] as const),
+  ...shortLinks.map(([link, screen]) => [link, screenTable[screen].route] as const),
+];
 
 /** The paths of the web build's page on its host; the Android and iOS link filters list the same. */
 export const webBuildPaths: ReadonlySet<string> = new Set(["/", "/index.html"]);

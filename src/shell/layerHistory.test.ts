@@ -13,7 +13,9 @@ function fakeWindow(startState: object) {
     if (to === at) return;
     at = to;
     // A traversal is heard later, as the browser reports it.
-    queueMicrotask(() => target.dispatchEvent(new Event("popstate")));
+    queueMicrotask(() =>
+      target.dispatchEvent(Object.assign(new Event("popstate"), { state: entries[at]!.state })),
+    );
   };
   const history = {
     get state() {
@@ -38,7 +40,10 @@ function fakeWindow(startState: object) {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
   } as unknown as Window;
-  return { win, history, url: () => entries[at]!.url, place: () => at };
+  /** What the browser does after a fragment navigation: the new entry's popstate, without state. */
+  const fire = () =>
+    target.dispatchEvent(Object.assign(new Event("popstate"), { state: entries[at]!.state }));
+  return { win, history, url: () => entries[at]!.url, place: () => at, fire };
 }
 
 function setUp() {
@@ -104,6 +109,15 @@ describe("the browser's back button over layers", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(page.place()).toBe(1);
     expect(page.url()).toBe("#/contact-us");
+  });
+
+  it("leaves the layers open when the address makes a new entry", async () => {
+    const { state, page } = setUp();
+    state.register = true;
+    page.history.pushState(null, "", "#/contact-us");
+    page.fire();
+    await settle();
+    expect(state.register).toBe(true);
   });
 
   it("does not take the entry for a move to the screen shown", () => {

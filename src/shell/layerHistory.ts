@@ -72,10 +72,13 @@ export function bindLayerHistory(layers: Layers, win: Window): LayerHistory {
     });
   });
 
-  const onPopState = () => {
+  const onPopState = (event: Event) => {
     const state = stateOf(history);
     const from = place;
     place = placeOf(state);
+    // A new entry made by the address (a link, an address typed in) carries no state: a move to
+    // another screen, which the router makes, not a step back over a layer.
+    if ((event as PopStateEvent).state === null) return;
     if (ownPops > 0) {
       ownPops--;
       return;

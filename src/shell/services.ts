@@ -1,10 +1,12 @@
 // Builds the services: the one place that knows which module implements each facility, and
 // which of them load after the first screen.
 
+import { reactive } from "vue";
 import type { Platform } from "../platform/definitions.ts";
 import { createContentClient } from "../content/client.ts";
+import type { KeptAnswers } from "../content/keptAnswers.ts";
 import { buildContentLinks, createActionLinks } from "../content/links.ts";
-import type { AppServices } from "../core/services.ts";
+import type { AppServices, Connection } from "../core/services.ts";
 import { createLayout } from "./relayout.ts";
 import { deferredOutbound } from "./deferredOutbound.ts";
 import { deferredPush } from "../device/deferredPush.ts";
@@ -18,9 +20,18 @@ export interface ServiceOptions {
 }
 
 export function createServices({ platform, preff1, doc, navigate }: ServiceOptions): AppServices {
+  const connection = reactive<Connection>({ showingKept: false });
+  let keptAnswers: Promise<KeptAnswers> | undefined;
   return {
     platform,
-    content: createContentClient(platform.http),
+    content: createContentClient(platform.http, console, {
+      answers: () =>
+        (keptAnswers ??= import("../content/keptAnswers.ts").then(({ keptAnswersIn }) =>
+          keptAnswersIn(platform.storage),
+        )),
+      onAnswer: (kept) => (connection.showingKept = kept),
+    }),
+    connection,
     links: buildContentLinks(preff1),
     actions: createActionLinks(preff1),
     layout: createLayout(doc),

@@ -129,6 +129,8 @@ describe("start-up", () => {
     await startUp(run.app, run.services);
     paint();
     settle(run.fake);
+    // A failure first looks for an answer kept from before, in a module of its own.
+    await vi.dynamicImportSettled();
     await flush();
     expect(run.app.collData).toBeUndefined();
     expect(console.warn).toHaveBeenCalledTimes(1);

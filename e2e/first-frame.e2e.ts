@@ -1,0 +1,166 @@
+// The first screen's frame drawn by the browser from the page's markup alone, with the app's
+// script held back, against the app's own first frame once it has taken the page over (the
+// slide list held back too: the slides are what the app fills in afterwards). The two must look
+// the same and hold the same markup, in both languages and at two phone sizes.
+
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { contentPaths } from "../src/content/links.ts";
+import { expect, test } from "./fixtures.ts";
+
+const starts = [
+  { name: "the intro", stored: null, route: /#\/intro$/ },
+  { name: "home in English", stored: "en", route: /#\/home$/ },
+  { name: "home in Arabic", stored: "ar", route: /#\/home$/ },
+] as const;
+const sizes = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+];
+
+interface AppFrame {
+  markup: string;
+  /** When each of the frame's fades began. */
+  fades: (CSSNumberish | null)[];
+}
+
+/** The app's first frame, as the page's probe saw it. */
+const appFrameOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appFrame: Promise<AppFrame> }).__appFrame);
+
+/**
+ * Runs in the page: `__markup()` writes the app element's contents with their attributes and
+ * classes sorted, comments and blank text left out; `__appFrame` resolves with that markup in
+ * the first animation frame after the app has put its own shell in, with its fades' start times.
+ */
+function markupProbe(): void {
+  const write = (node: Node): string => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim();
+    if (!(node instanceof Element)) return "";
+    const attributes = [...node.attributes]
+      // A shown element's empty style attribute is a detail of how it was written, not of what it shows.
+      .filter((attribute) => !(attribute.name === "style" && attribute.value === ""))
+      .map(
+        ({ name, value }) => ` ${name}="${name === "class" ? value.split(/\s+/).sort().join(" ") : value}"`,
+      )
+      .sort()
+      .join("");
+    const children = [...node.childNodes].map(write).join("");
+    return `<${node.localName}${attributes}>${children}</${node.localName}>`;
+  };
+  const markup = () => [...document.getElementById("app")!.childNodes].map(write).join("");
+  const probe = window as unknown as { __markup: () => string; __appFrame: Promise<AppFrame> };
+  probe.__markup = markup;
+  probe.__appFrame = new Promise((resolve) => {
+    // Before each frame: the first shell seen is the page's own; the next one is the app's.
+    let drawn: Element | null = null;
+    const frame = () => {
+      const shell = document.querySelector("#app > .shell");
+      drawn ??= shell;
+      if (shell !== null && shell !== drawn) {
+        return resolve({ markup: markup(), fades: document.getAnimations().map((fade) => fade.startTime) });
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Waits until the frame's pictures and typefaces are in, and one more frame is drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      [...document.querySelectorAll<HTMLImageElement>("#app img")].every((img) => img.complete),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+for (const size of sizes) {
+  for (const start of starts) {
+    test(`${start.name} at ${size.width}x${size.height}: the page's own frame is the app's first frame`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await page.addInitScript(markupProbe);
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      if (start.stored)
+        await page.addInitScript((lang) => localStorage.setItem("oappLanguage", lang), start.stored);
+
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The slides stay unanswered: the frame compared is the one before the app fills them in.
+      await page.route(
+        (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
+        () => undefined,
+      );
+
+      await page.goto("./", { waitUntil: "commit" });
+      await page.locator("#app .shell").waitFor();
+      await settled(page);
+      await page
+        .locator("#app .shell")
+        .evaluate((el) => ((el as unknown as { drawn: boolean }).drawn = true));
+      const drawn = await page.screenshot({ animations: "disabled" });
+      const drawnMarkup = await page.evaluate(() =>
+        (window as unknown as { __markup: () => string }).__markup(),
+      );
+
+      release();
+      await expect(page).toHaveURL(start.route);
+      // The app's own element: the one the page drew is gone.
+      await page.waitForFunction(() => {
+        const shell = document.querySelector("#app .shell") as unknown as { drawn?: boolean } | null;
+        return shell !== null && shell.drawn !== true;
+      });
+      await settled(page);
+      const taken = await page.screenshot({ animations: "disabled" });
+
+      if (!drawn.equals(taken)) {
+        const folder = testInfo.outputPath();
+        mkdirSync(folder, { recursive: true });
+        await testInfo.attach("drawn", { body: drawn, contentType: "image/png" });
+        await testInfo.attach("taken", { body: taken, contentType: "image/png" });
+      }
+      expect((await appFrameOf(page)).markup).toBe(drawnMarkup);
+      expect(drawn.equals(taken), "the screenshots of the two frames are the same").toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+for (const start of starts) {
+  test(`${start.name}: the frame's fades go on through the app's take-over`, async ({ page }) => {
+    await page.addInitScript(markupProbe);
+    if (start.stored)
+      await page.addInitScript((lang) => localStorage.setItem("oappLanguage", lang), start.stored);
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.route(
+      (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
+      () => undefined,
+    );
+    await page.goto("./", { waitUntil: "commit" });
+    await page.locator("#app .shell").waitFor();
+    // Painted: the fades have begun.
+    await page.waitForFunction(() => document.getAnimations().every((fade) => fade.startTime !== null));
+    const began = await page.evaluate(() => document.getAnimations().map((fade) => fade.startTime));
+    expect(began.length).toBeGreaterThan(0);
+    expect(new Set(began).size).toBe(1);
+
+    release();
+    expect((await appFrameOf(page)).fades).toEqual(began);
+  });
+}
