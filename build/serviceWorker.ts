@@ -19,10 +19,11 @@ export function serviceWorkerPlugin() {
       globPatterns: ["**/*.{html,js,css,woff2,svg,webp,png,jpg,gif}"],
       // Any address of the app's page is the app: routes live after "#".
       navigateFallback: "index.html",
-      // The content server's own addresses are never the app's page.
+      // The content server's own addresses are never the app's page, nor is the brand's console.
       navigateFallbackDenylist: [
         /^\/(?:Qorta|qorta|En|Service\.asmx|reset-password)\//i,
         /^\/reset-password/,
+        /^\/console(?:\/|$)/,
       ],
       // A new build takes over at the next start instead of waiting for every tab to close.
       skipWaiting: true,

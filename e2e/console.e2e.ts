@@ -168,3 +168,18 @@ test.describe("the console", () => {
     await expect(page.getByText("The e-mail address or password is incorrect.")).toBeVisible();
   });
 });
+
+test.describe("the console in a browser that has the app's service worker", () => {
+  test.use({ ...desk, serviceWorkers: "allow" });
+
+  test("opens the console's own page, not the app's", async ({ page }) => {
+    await startIn(page, "en");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.goto("/console/");
+    await expect(page).toHaveURL(/\/console\/#\/sign-in/);
+    await expect(page.getByRole("heading", { name: "Orlia console" })).toBeVisible();
+  });
+});
