@@ -4,9 +4,9 @@
 // Arabic. Each goes into the page as a template; a small script right after the app's element
 // moves the one the page's first script chose (by the stored language, as start-up chooses,
 // `window.orliaFirst`) into that element, before the first paint, so no other screen's frame is
-// ever drawn. The app mounts over it (`takeOverFrame`) in the same frame: the markup it draws is
-// the same, and the frame's fades go on from where they were. The script is allowed by its hash
-// in the page's security policy, as the page's other inline script is.
+// ever drawn. The app mounts over it (`src/shell/takeOver.ts`) between two frames: the markup it
+// draws is the same, and the frame's fades go on from where they were. The script is allowed by
+// its hash in the page's security policy, as the page's other inline script is.
 
 import { join } from "node:path";
 import { createServer, type Plugin } from "vite";

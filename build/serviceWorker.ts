@@ -19,12 +19,14 @@ export function serviceWorkerPlugin() {
       globPatterns: ["**/*.{html,js,css,woff2,svg,webp,png,jpg,gif}"],
       // Any address of the app's page is the app: routes live after "#".
       navigateFallback: "index.html",
-      // The content server's own addresses are never the app's page, nor is the brand's console.
+      // The content server's own pages and the staff's console are never the app's page.
       navigateFallbackDenylist: [
-        /^\/(?:Qorta|qorta|En|Service\.asmx|reset-password)\//i,
+        /^\/(?:Qorta|qorta|En|Service\.asmx)\//i,
         /^\/reset-password/,
         /^\/console(?:\/|$)/,
       ],
+      // The console is a build of its own, never the app's.
+      globIgnores: ["console/**"],
       // A new build takes over at the next start instead of waiting for every tab to close.
       skipWaiting: true,
       clientsClaim: true,

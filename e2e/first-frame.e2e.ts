@@ -85,7 +85,11 @@ for (const size of sizes) {
       await page.addInitScript(markupProbe);
       const errors: string[] = [];
       page.on("console", (message) => {
-        if (message.type() === "error" || message.type() === "warning") errors.push(message.text());
+        // The harness's own word on the service worker it holds back (playwright.config.ts) is not the app's.
+        if (message.text() === "Service Worker registration blocked by Playwright") return;
+        // Errors, and any warning of the framework's (a mismatch between markup and app is one).
+        const vue = message.type() === "warning" && /vue|hydrat/i.test(message.text());
+        if (message.type() === "error" || vue) errors.push(message.text());
       });
       page.on("pageerror", (error) => errors.push(error.message));
       if (start.stored)

@@ -331,7 +331,8 @@ async function walkEveryScreen(
   );
   await expect(picker.locator("optgroup").first()).toHaveAttribute("label", shown("distributors.0.country"));
   for (const i of [0, 1]) {
-    await markers.nth(i).tap();
+    // A click as a tap ends: the window before grows with its content and may lie over this marker.
+    await markers.nth(i).dispatchEvent("click");
     const window = page.locator(".leaflet-popup.info-window");
     await expect(window.locator(".info-address")).toHaveText(
       `${shown(`distributors.${i}.title`)} ${shown(`distributors.${i}.address`)}`,

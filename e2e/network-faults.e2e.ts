@@ -182,6 +182,8 @@ interface ListScreen {
   without(page: Page): Promise<void>;
   /** The screen with its list. */
   with(page: Page): Promise<void>;
+  /** Its list came with start-up: a fault that leaves the server out of reach shows that list, kept. */
+  keptFromStart?: boolean;
 }
 
 const listScreens: ListScreen[] = [
@@ -189,6 +191,7 @@ const listScreens: ListScreen[] = [
     name: "the home carousel",
     route: "#/home",
     requests: /\/Qorta\/Slideshow\/getJson\?/,
+    keptFromStart: true,
     async without(page) {
       await expect(page.locator(".home-screen .slide")).toHaveCount(0);
       await page.locator(".home-screen .carousel-button.next").tap();
@@ -288,7 +291,14 @@ for (const screen of listScreens) {
         const injected = await inject(page, screen.requests, fault);
         await go(page, screen.route);
         await afterFault(page, fault, injected);
-        await screen.without(page);
+        if (screen.keptFromStart && (fault === "offline" || fault === "500")) {
+          await screen.with(page);
+          await expect(page.locator(".offline-notice")).toHaveText(
+            "You are offline: showing what was loaded before",
+          );
+        } else {
+          await screen.without(page);
+        }
 
         // The rest of the app works meanwhile: the side menu opens another screen.
         await page.locator(".menu-button").tap();

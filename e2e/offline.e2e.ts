@@ -44,6 +44,10 @@ for (const langos of ["en", "ar"] as const) {
     await page.reload();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.locator(".offline-notice")).toHaveText(offlineLine[langos]);
+    if (process.env.UPDATE_SCREENS) {
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await page.screenshot({ path: `${screens}offline-home-${langos}.png`, animations: "disabled" });
+    }
     // Home's slides came from the kept answer, their pictures from the service worker.
     const picture = page.locator(".homeSlider .swiper-slide img").first();
     await expect(picture).toBeVisible();
@@ -66,6 +70,9 @@ for (const langos of ["en", "ar"] as const) {
     await expect(page.locator(".collection-screen .tile").first()).toBeVisible();
     await page.evaluate(() => (location.hash = "#/about-orlia"));
     await expect(page.locator(".aboutorlia-screen .description p").first()).toBeVisible();
+    if (process.env.UPDATE_SCREENS) {
+      await page.screenshot({ path: `${screens}offline-about-${langos}.png`, animations: "disabled" });
+    }
     expect(errors.filter((line) => /style sheet|chunk|module/i.test(line))).toEqual([]);
 
     // Back online, the next answers are the server's, and the line goes.

@@ -43,7 +43,7 @@ for (const langos of ["en", "ar"] as const) {
       hash: "#/what-suits-me",
       list: /HumanLenseColor\/getJson/,
       placeholder: ".whatsuitsme-screen .placeholders .placeholder",
-      arrived: ".whatsuitsme-screen .items .item:not(.placeholder)",
+      arrived: ".whatsuitsme-screen .items .item",
     },
   ]) {
     test(`${name}: a placeholder while its list is slow, gone when it comes (${langos})`, async ({

@@ -12,6 +12,7 @@ import { requestLenses } from "./lensList.ts";
 import { isSuccess, replyOf } from "./replies.ts";
 import { setUser } from "./storedUser.ts";
 import { accountTexts, registerMessages, signedInAs } from "./texts.ts";
+import { screenAddress } from "../core/screens.ts";
 
 /** The account controls' own state: a deletion under way, and the word on one that did not happen. */
 export interface AccountPanel {
@@ -39,7 +40,7 @@ export function signOut(app: AppState, services: AppServices): void {
   for (const lens of app.lensesData ?? []) lens.isFavorite = false;
   services.content.forget(lensesLinkFor(services.links, "signed out"));
   requestLenses(app, services);
-  services.navigate("#/home");
+  services.navigate(screenAddress("home"));
 }
 
 /** Asks first; then the server deletes the account, and the app signs out. */

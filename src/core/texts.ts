@@ -49,6 +49,14 @@ export function textIn<E, A = E>(pair: { en: E; ar: A }, langos: Language): E | 
   return langos === "ar" ? pair.ar : pair.en;
 }
 
+/**
+ * The language the pickers (the map's and the finder's) are written in: English only once it is
+ * chosen, Arabic otherwise, also before any language is chosen.
+ */
+export function pickerLanguage(langos: Language): "en" | "ar" {
+  return langos === "en" ? "en" : "ar";
+}
+
 /** The direction a block written in the language shown runs in. */
 export function directionOf(langos: Language): "rtl" | "ltr" {
   return textIn({ en: "ltr", ar: "rtl" } as const, langos);

@@ -474,7 +474,9 @@ describe("the picker", () => {
   it.each([
     ["en", "Search for a distributor", ["Lebanon", "UAE"]],
     ["ar", "ابحث عن موزع", ["لبنان", "الإمارات"]],
-  ])("in %s reads %j, grouped by %j", async (langos, search, labels) => {
+    // Before any language is chosen, the picker is the Arabic one.
+    ["", "ابحث عن موزع", ["لبنان", "الإمارات"]],
+  ] as const)("in %j reads %j, grouped by %j", async (langos, search, labels) => {
     const run = shellRun({ langos: langos as Language });
     const { screen } = openScreen(run);
     expect(screen.branchID.value).toBe(0);

@@ -10,7 +10,7 @@ import type { DistributorRecord, ID } from "../content/records.ts";
 import { findByID } from "../content/ids.ts";
 import { phoneText, pickerGroups } from "./distributors.ts";
 import { locatorFor, type LocatorView } from "./locator.ts";
-import { textIn } from "../core/texts.ts";
+import { pickerLanguage, textIn } from "../core/texts.ts";
 import { locatorTexts } from "./texts.ts";
 
 /** The delay between the distributor answer and the map's load. */
@@ -67,8 +67,8 @@ export function neareststoreCtrl(
     branchID,
     locationData,
     view,
-    groups: computed(() => pickerGroups(locationData.value ?? [], app.langos)),
-    searchText: computed(() => textIn(locatorTexts.search, app.langos)),
+    groups: computed(() => pickerGroups(locationData.value ?? [], pickerLanguage(app.langos))),
+    searchText: computed(() => textIn(locatorTexts.search, pickerLanguage(app.langos))),
     noPositionText: computed(() => textIn(locatorTexts.noPosition, app.langos)),
     mapFailedText: computed(() => textIn(locatorTexts.mapFailed, app.langos)),
     setLocationOnMap,

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageRequests } from "../test/pageRequests.ts";
-import { webDialog, webGeolocation, webHttp, webLifecycle, webStorage } from "./web.ts";
+import {
+  registerServiceWorker,
+  webDialog,
+  webGeolocation,
+  webHttp,
+  webLifecycle,
+  webStorage,
+} from "./web.ts";
 
 let frames: (() => void)[] = [];
 
@@ -23,6 +30,37 @@ describe("the web page's storage", () => {
     vi.stubGlobal("localStorage", { getItem: refused, setItem: refused });
     await expect(webStorage.get("oappLanguage")).resolves.toBeNull();
     await expect(webStorage.set("oappLanguage", "ar")).resolves.toBeUndefined();
+  });
+});
+
+describe("the web build's service worker", () => {
+  function page(readyState: string, serviceWorker?: { register: ReturnType<typeof vi.fn> }) {
+    const target = new EventTarget();
+    return Object.assign(target, {
+      document: { readyState },
+      navigator: { serviceWorker },
+    }) as unknown as Window;
+  }
+
+  it("is registered once the page has loaded, not before", () => {
+    const register = vi.fn(async () => ({}));
+    const win = page("interactive", { register });
+    registerServiceWorker(win);
+    expect(register).not.toHaveBeenCalled();
+    win.dispatchEvent(new Event("load"));
+    expect(register).toHaveBeenCalledExactlyOnceWith("sw.js");
+  });
+
+  it("is registered at once on a page already loaded, and a refusal is only logged", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const register = vi.fn(async () => Promise.reject(new Error("refused")));
+    registerServiceWorker(page("complete", { register }));
+    expect(register).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+  });
+
+  it("is not asked for where the browser has none", () => {
+    expect(() => registerServiceWorker(page("complete"))).not.toThrow();
   });
 });
 

@@ -83,12 +83,12 @@ describe("the pickers", () => {
     await answerBoth();
     expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown", "Hazel"]);
     expect(labels(ctrl, "type")).toEqual(["BY TYPE", "Enlarging", "Natural", "BOTH"]);
-    app.langos = "ar";
-    expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
-    expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
-    // Before any choice of language, English, as everywhere else.
-    app.langos = "";
-    expect(labels(ctrl, "color")).toEqual(["BY COLOR", "Brown", "Hazel"]);
+    // Arabic, also before any choice of language: English shows only once it is chosen.
+    for (const langos of ["ar", ""] as const) {
+      app.langos = langos;
+      expect(labels(ctrl, "color")).toEqual(["باللون", "لون 1", "لون 2"]);
+      expect(labels(ctrl, "type")).toEqual(["بالنوع", "نوع 1", "نوع 3", "كلاهما"]);
+    }
   });
 
   it("keep their fixed options when the lists fail", async () => {

@@ -8,7 +8,7 @@ import { openLenseDetail } from "../core/lensDetail.ts";
 import type { AppState, Language } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
-import { fieldIn, textIn, type TextPair } from "../core/texts.ts";
+import { fieldIn, pickerLanguage, textIn, type TextPair } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
 import { isAny, offeredTypes } from "./predicates.ts";
@@ -115,8 +115,8 @@ export function lensesfinderCtrl(app: AppState, services: AppServices) {
   );
 
   const options = computed(() => ({
-    color: pickerOptions(finderPickers.color, finder, app.langos),
-    type: pickerOptions(finderPickers.type, finder, app.langos),
+    color: pickerOptions(finderPickers.color, finder, pickerLanguage(app.langos)),
+    type: pickerOptions(finderPickers.type, finder, pickerLanguage(app.langos)),
   }));
 
   /** Choosing an option stores its value; BOTH stores 0, as the first option does. */
