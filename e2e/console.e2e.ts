@@ -104,6 +104,13 @@ test.describe("the console", () => {
     const arabicField = page.getByLabel("Title (Arabic)");
     await arabicField.fill(arabic);
     await expect(arabicField).toHaveAttribute("dir", "rtl");
+    // Before it is saved, the app's own lens row shows it at a phone's width in both languages.
+    await expect(
+      page.frameLocator('iframe[title="In the app\'s lists, English"]').locator(".lens-row .title"),
+    ).toHaveText(english);
+    await expect(
+      page.frameLocator('iframe[title="In the app\'s lists, Arabic"]').locator(".lens-row .title"),
+    ).toHaveText(arabic);
     expect(await accessibilityFaults(page)).toEqual([]);
     expect(await arabicField.evaluate((input) => getComputedStyle(input).fontFamily)).toContain("Tajawal");
     const picture = await sharp({ create: { width: 900, height: 900, channels: 3, background: "#3a7" } })
@@ -159,5 +166,20 @@ test.describe("the console", () => {
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-sign-in.png` });
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect(page.getByText("The e-mail address or password is incorrect.")).toBeVisible();
+  });
+});
+
+test.describe("the console in a browser that has the app's service worker", () => {
+  test.use({ ...desk, serviceWorkers: "allow" });
+
+  test("opens the console's own page, not the app's", async ({ page }) => {
+    await startIn(page, "en");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.goto("/console/");
+    await expect(page).toHaveURL(/\/console\/#\/sign-in/);
+    await expect(page.getByRole("heading", { name: "Orlia console" })).toBeVisible();
   });
 });

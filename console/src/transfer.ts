@@ -1,21 +1,32 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 
-/** The catalogue's files as one zip, each as json/ holds it: indented, ending in a line break. */
-export function zipFiles(files: Record<string, unknown>): Blob {
-  const entries = Object.fromEntries(
+/**
+ * The catalogue's files as one zip, each as json/ holds it (indented, ending in a line break),
+ * with the stored pictures they name under pictures/.
+ */
+export function zipFiles(files: Record<string, unknown>, pictures: Record<string, Uint8Array> = {}): Blob {
+  const entries: Record<string, Uint8Array> = Object.fromEntries(
     Object.entries(files).map(([name, value]) => [name, strToU8(`${JSON.stringify(value, null, 2)}\n`)]),
   );
-  return new Blob([zipSync(entries)], { type: "application/zip" });
+  return new Blob([zipSync({ ...entries, ...pictures })], { type: "application/zip" });
 }
 
-/** The list files picked: a zip of them, or the .json files themselves; names without folders. */
-export async function readPicked(picked: File[]): Promise<Record<string, unknown>> {
+export interface Picked {
+  files: Record<string, unknown>;
+  /** A backup's stored pictures, to be put back before its records are looked at. */
+  pictures: Blob[];
+}
+
+/** The list files picked: a zip of them (with its pictures), or the .json files themselves. */
+export async function readPicked(picked: File[]): Promise<Picked> {
   const texts: [string, string][] = [];
+  const pictures: Blob[] = [];
   for (const file of picked) {
     if (file.name.endsWith(".zip")) {
       const entries = unzipSync(new Uint8Array(await file.arrayBuffer()));
       for (const [path, bytes] of Object.entries(entries)) {
         if (path.endsWith(".json")) texts.push([path, strFromU8(bytes)]);
+        else if (/^pictures\/[0-9a-f]{64}\.webp$/.test(path)) pictures.push(new Blob([bytes as BlobPart]));
       }
     } else texts.push([file.name, await file.text()]);
   }
@@ -28,7 +39,7 @@ export async function readPicked(picked: File[]): Promise<Record<string, unknown
       throw new Error(`${name} is not valid JSON (${(error as Error).message})`, { cause: error });
     }
   }
-  return files;
+  return { files, pictures };
 }
 
 /** The fields whose values differ between two records, as "field: before → after". */

@@ -53,6 +53,13 @@ export const consoleEndpoints: Endpoint[] = [
   },
   {
     method: "POST",
+    url: "/console/api/pictures/restore",
+    payload: Buffer.from("bytes"),
+    contentType: "application/octet-stream",
+    right: "pictures",
+  },
+  {
+    method: "POST",
     url: "/console/api/pictures?size=lensThumbnail",
     payload: Buffer.from("bytes"),
     contentType: "application/octet-stream",

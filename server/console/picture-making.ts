@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import sharp from "sharp";
+import sharp, { type Metadata } from "sharp";
 import { pictureSizes, type PictureSize } from "../../console/shared/catalogue.ts";
 import type { StoredPicture } from "../db/picture-repository.ts";
 
@@ -65,4 +65,20 @@ export async function makePicture(
   }
   const hash = createHash("sha256").update(made).digest("hex");
   return { hash, contentType: "image/webp", width, height, bytes: made };
+}
+
+/** A WebP as the store keeps it, checked to be one by its content; its bytes are left as they are. */
+export async function storedWebp(bytes: Buffer): Promise<StoredPicture> {
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(bytes, { limitInputPixels: maxInputPixels }).metadata();
+    await sharp(bytes, { limitInputPixels: maxInputPixels }).toBuffer();
+  } catch {
+    throw new PictureRefusal(pictureTexts.notAPicture);
+  }
+  if (metadata.format !== "webp" || !metadata.width || !metadata.height) {
+    throw new PictureRefusal(pictureTexts.notAPicture);
+  }
+  const hash = createHash("sha256").update(bytes).digest("hex");
+  return { hash, contentType: "image/webp", width: metadata.width, height: metadata.height, bytes };
 }

@@ -9,6 +9,7 @@ import {
   pictureFileName,
   PictureRefusal,
   pictureTexts,
+  storedWebp,
 } from "./picture-making.ts";
 
 export const uploadType = "application/octet-stream";
@@ -70,6 +71,28 @@ export const pictureUploadRoutes: FastifyPluginAsync<{ db: Database; picturesBas
         });
       });
       return reply.code(201).send({ address, width: picture.width, height: picture.height });
+    },
+  );
+
+  // A picture of a backup, put back as it was: its address is the digest of its bytes, so the
+  // records that name it name it again.
+  app.post<{ Body: Buffer }>(
+    "/pictures/restore",
+    { config: { access: "pictures", upload: true }, bodyLimit: maxUploadBytes },
+    async (request, reply) => {
+      if (!Buffer.isBuffer(request.body)) return reply.code(400).send({ error: pictureTexts.notAPicture });
+      const picture = await storedWebp(request.body);
+      const address = `${picturesBase}${pictureFileName(picture.hash)}`;
+      await db.transaction(async (tx) => {
+        await pictureRepository(tx).put(picture);
+        await auditRepository(tx).add({
+          staffId: request.staff!.id,
+          staffEmail: request.staff!.email,
+          action: "picture.restore",
+          recordRef: address,
+        });
+      });
+      return reply.code(201).send({ address });
     },
   );
 };

@@ -54,6 +54,23 @@ describe.each(testDatabases)("pictures on $name", (database) => {
     expect(same.json()).toMatchObject({ address });
   });
 
+  it("takes a backup's WebP back as it was, under the same address, and nothing that is not one", async () => {
+    const made = (await upload(await png(300, 300))).json() as { address: string };
+    const bytes = (await server.app.inject(new URL(made.address).pathname)).rawPayload;
+    const restore = (payload: Buffer) =>
+      server.app.inject({
+        method: "POST",
+        url: "/console/api/pictures/restore",
+        headers: { ...editor.headers, "content-type": "application/octet-stream" },
+        payload,
+      });
+    const restored = await restore(bytes);
+    expect(restored.statusCode).toBe(201);
+    expect(restored.json()).toEqual({ address: made.address });
+    expect((await restore(await png(10, 10))).statusCode).toBe(400);
+    expect((await restore(svgWithScript)).statusCode).toBe(400);
+  });
+
   it.each([
     ["an SVG with a script", async () => svgWithScript, "SVG pictures are not taken"],
     [

@@ -40,6 +40,11 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
   app,
   { db, picturesBase },
 ) => {
+  const storedPicture = new RegExp(
+    `${picturesBase.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}[0-9a-f]{64}\\.webp`,
+    "g",
+  );
+
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ImportRefusal)
       return reply.code(400).send({ error: error.message, problems: error.problems });
@@ -51,7 +56,13 @@ export const transferRoutes: FastifyPluginAsync<TransferRoutesOptions> = async (
     return { picturesBase, hasPicture: async (hash: string) => (await pictures.get(hash)) !== null };
   };
 
-  app.get("/catalogue-export", { config }, async () => ({ files: exportFiles(await currentRecords(db)) }));
+  /** The files, and the stored pictures they name, by the path a backup keeps each under. */
+  app.get("/catalogue-export", { config }, async () => {
+    const files = exportFiles(await currentRecords(db));
+    const named = new Set(JSON.stringify(files).match(storedPicture) ?? []);
+    const pictures = [...named].map((address) => `pictures/${address.slice(picturesBase.length)}`);
+    return { files, pictures };
+  });
 
   app.post<{ Body: { files: Record<string, unknown> } }>(
     "/catalogue-import/preview",

@@ -61,6 +61,7 @@ describe.each(testDatabases)("catalogue import and export on $name", (database) 
     );
     expect(changed).toEqual([]);
     expect(await console.exported()).toEqual(files);
+    expect((await console.send("GET", "catalogue-export")).body.pictures).toEqual([]);
   });
 
   it("shows each record an import adds, changes and removes, and applies them only as shown", async () => {
