@@ -15,30 +15,48 @@ export interface ContentAnswers {
 // Lens details are kept per lens, eye colour and skin tone asked for: a bound on how many.
 const maxEntries = 1000;
 
-type Readers = Pick<ContentRepository, "listJson" | "recordJson" | "lensListJson">;
+type Readers = Pick<ContentRepository, "version" | "listJson" | "recordJson" | "lensListJson">;
 
 /**
- * The content answers, each kept for `ttlMs` with its bytes ready to send: content changes only
- * by an import, and the database spends most of a request on producing the same text again. An
- * import by another process shows within `ttlMs`. A signed-in user's lens list carries that
- * user's favourites and is never kept.
+ * The content answers, each kept with its bytes ready to send until the content changes: the
+ * database would spend most of a request on producing the same text again. Every `checkMs` at
+ * most, one request first reads the content's version (one row), and the answers are read again
+ * only when it has moved, so that a change made by any process shows within `checkMs`. A
+ * signed-in user's lens list carries that user's favourites and is never kept.
  */
-export function cachedContent(content: Readers, ttlMs: number, now: () => number): ContentAnswers {
-  const entries = new Map<string, { until: number; answer: Promise<JsonpAnswer> }>();
+export function cachedContent(content: Readers, checkMs: number, now: () => number): ContentAnswers {
+  const entries = new Map<string, Promise<JsonpAnswer>>();
+  let version: string | undefined;
+  let checkedUntil = -Infinity;
+  let checking: Promise<void> | undefined;
+
+  function check(): Promise<void> {
+    checking ??= content
+      .version()
+      .then((current) => {
+        if (current !== version) entries.clear();
+        version = current;
+        checkedUntil = now() + checkMs;
+      })
+      // A failed check is not kept: the next request checks again.
+      .finally(() => (checking = undefined));
+    return checking;
+  }
+
+  function kept(key: string, load: () => Promise<string>): Promise<JsonpAnswer> {
+    let answer = entries.get(key);
+    if (answer) return answer;
+    if (entries.size >= maxEntries) entries.clear();
+    answer = load().then((json) => jsonpAnswer(json));
+    entries.set(key, answer);
+    // A failed load is not kept: the next request tries again.
+    answer.catch(() => entries.get(key) === answer && entries.delete(key));
+    return answer;
+  }
 
   function cached(key: string, load: () => Promise<string>): Promise<JsonpAnswer> {
-    const entry = entries.get(key);
-    if (entry && now() < entry.until) return entry.answer;
-    const until = now() + ttlMs;
-    const answer = load().then((json) => jsonpAnswer(json));
-    if (entries.size >= maxEntries) {
-      for (const [oldKey, old] of entries) if (old.until <= now()) entries.delete(oldKey);
-      if (entries.size >= maxEntries) entries.clear();
-    }
-    entries.set(key, { until, answer });
-    // A failed load is not kept: the next request tries again.
-    answer.catch(() => entries.get(key)?.answer === answer && entries.delete(key));
-    return answer;
+    if (now() < checkedUntil) return kept(key, load);
+    return check().then(() => kept(key, load));
   }
 
   return {

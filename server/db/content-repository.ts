@@ -24,6 +24,14 @@ const contentLock = 58_310_428;
 
 export function contentRepository(db: Queryable) {
   return {
+    /** A number that every change to the content tables moves on, within the changing transaction. */
+    async version(): Promise<string> {
+      const [row] = await db.query<{ version: string }>(
+        "SELECT version::text AS version FROM content_version",
+      );
+      return row.version;
+    },
+
     /** A list answer as JSON text, in the order of the data. */
     async listJson(name: ContentListName): Promise<string> {
       const [row] = await db.query<{ answer: string }>(
