@@ -51,10 +51,14 @@ describe.each(testDatabases)("bad input on $name", (database) => {
       expect(limit.statusCode).toBe(200);
     });
 
-    it("refuses a NUL character in a value", async () => {
-      const response = await server.app.inject(`${url("callback=cb")}&extra=a%00b`);
-      expect(response.statusCode).toBe(400);
-    });
+    it.each(["extra=a%00b", "a%00=b", "extra=%2500&n=%00"])(
+      "refuses the NUL character in %s",
+      async (part) => {
+        const response = await server.app.inject(`${url("callback=cb")}&${part}`);
+        expect(response.statusCode).toBe(400);
+        expect(response.body).toBe("The request holds a NUL character, which is not accepted.");
+      },
+    );
 
     it.each([
       "callback=cb&callback=other",
@@ -78,6 +82,26 @@ describe.each(testDatabases)("bad input on $name", (database) => {
     expect(await originOf("https://localhost")).toBe("https://localhost");
     expect(await originOf("http://orlia.test")).toBe("http://orlia.test");
     expect(await originOf("https://elsewhere.example")).toBeUndefined();
+  });
+
+  it.each([
+    ["/Service.asmx/AddNewDevice", "token=a%00b&platform=android"],
+    ["/Service.asmx/AddNewDevice", "%00=1"],
+    ["/reset-password", "token=x&password=a%00b&confirm=a%00b"],
+  ])("refuses a NUL character in the form posted to %s", async (url, payload) => {
+    const response = await server.app.inject({
+      method: "POST",
+      url,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe("The request holds a NUL character, which is not accepted.");
+  });
+
+  it("takes a %25 followed by 00 as the text it is, not as a NUL", async () => {
+    const response = await server.app.inject(`/${contentPaths.collLink}?callback=cb&extra=%2500`);
+    expect(response.statusCode).toBe(200);
   });
 
   it.each(["/Qorta/%E0%A4%A?callback=cb", "/qorta/account/%?password=secret"])(

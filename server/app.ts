@@ -21,7 +21,7 @@ import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.t
 import { loggingOptions, type LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { requestTexts } from "./messages.ts";
-import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
+import { maxQueryLength, parseForm, parseQueryString } from "./query-string.ts";
 import { defaultAccountRateLimits, type AccountRateLimits } from "./rate-limits.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { appPageRoutes } from "./routes/app-page.ts";
@@ -76,20 +76,40 @@ export const capacitorOrigins = ["capacitor://localhost", "https://localhost"];
 const repositoryRoot = join(import.meta.dirname, "..");
 const plainText = "text/plain; charset=utf-8";
 
-async function refuseLongQuery(request: FastifyRequest, reply: FastifyReply) {
-  if (queryLength(request.raw.url ?? "") > maxQueryLength) {
-    await reply.code(414).type(plainText).send(requestTexts.queryTooLong);
+/**
+ * The query string's rules, read off the raw address once per request: a query over the limit
+ * gets 414, and one holding a NUL character (which PostgreSQL text cannot hold) gets 400 as bad
+ * input instead of failing in the database. In the raw query a NUL can only be written "%00",
+ * and every "%00" decodes to one.
+ */
+function refuseBadQuery(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  const url = request.raw.url ?? "";
+  const start = url.indexOf("?");
+  if (start < 0) return done();
+  if (url.length - start - 1 > maxQueryLength) {
+    reply.code(414).type(plainText).send(requestTexts.queryTooLong);
+  } else if (url.includes("%00", start)) {
+    reply.code(400).type(plainText).send(requestTexts.nulCharacter);
+  } else {
+    done();
   }
 }
 
-// PostgreSQL text cannot hold NUL: refused here as bad input instead of failing in the database.
-async function refuseNul(request: FastifyRequest, reply: FastifyReply) {
-  const fields = [request.query, request.body].filter((part) => typeof part === "object" && part !== null);
-  const values = fields.flatMap((part) => Object.entries(part as object).flat());
-  if (values.some((value) => typeof value === "string" && value.includes("\u0000"))) {
-    await reply.code(400).type(plainText).send(requestTexts.nulCharacter);
+/** The same rule for the fields of a request body, on the routes that take one. */
+function refuseNulInBody(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  const body = request.body;
+  if (typeof body === "object" && body !== null) {
+    for (const [key, value] of Object.entries(body)) {
+      if (key.includes("\u0000") || (typeof value === "string" && value.includes("\u0000"))) {
+        reply.code(400).type(plainText).send(requestTexts.nulCharacter);
+        return;
+      }
+    }
   }
+  done();
 }
+
+const bodylessMethods = new Set(["GET", "HEAD"]);
 
 /** A hop count as the rule Fastify applies to one (its types know no count). */
 function proxyRule(trust: TrustProxy) {
@@ -115,9 +135,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
-  app.addHook("onRequest", refuseLongQuery);
-  app.addHook("preValidation", refuseNul);
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onRequest", refuseBadQuery);
+  // Only a route that takes a body reads one: the lists and the pages are spared the look.
+  app.addHook("onRoute", (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((method) => bodylessMethods.has(method))) return;
+    route.preValidation = [refuseNulInBody, ...[route.preValidation ?? []].flat()];
+  });
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("X-Content-Type-Options", "nosniff");
     // Behind a CDN nothing may be shared that a route did not mark as shareable: account
     // answers carry the user's id.
@@ -125,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A request that was under way when the server began to close ends its connection, so
     // that closing need not wait for the client to hang up.
     if (closing) reply.header("Connection", "close");
+    done(null, payload);
   });
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",

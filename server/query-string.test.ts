@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { maxQueryLength, parseForm, parseQueryString, queryLength } from "./query-string.ts";
+import { maxQueryLength, parseForm, parseQueryString } from "./query-string.ts";
 
 describe("parseForm", () => {
   it.each([
@@ -17,6 +17,23 @@ describe("parseForm", () => {
     expect(parseForm("callback=first&callback=second").callback).toBe("first");
   });
 
+  // Plain text is split without URLSearchParams; the pairs must be the ones it gives.
+  it.each([
+    "callback=orliaCb1",
+    "callback=cb&userId=abc&productId=4",
+    "a&b=&=c&&d==e&",
+    "&&",
+    "",
+    "=",
+    "x=1&x=2&y",
+    "name=Jane+Doe&x=%41",
+    "k=caf\u00e9",
+  ])("reads %j as URLSearchParams does", (text) => {
+    const expected = Object.create(null) as Record<string, string>;
+    for (const [key, value] of new URLSearchParams(text)) if (!(key in expected)) expected[key] = value;
+    expect(parseForm(text)).toEqual(expected);
+  });
+
   it("holds __proto__ as a plain key without touching any prototype", () => {
     const fields = parseForm("__proto__=x&constructor=y");
     expect(Object.getPrototypeOf(fields)).toBeNull();
@@ -26,13 +43,7 @@ describe("parseForm", () => {
   });
 });
 
-describe("query length", () => {
-  it("is counted after the question mark", () => {
-    expect(queryLength("/a/b")).toBe(0);
-    expect(queryLength("/a/b?")).toBe(0);
-    expect(queryLength("/a/b?cb=x")).toBe(4);
-  });
-
+describe("parseQueryString", () => {
   it("does not parse a query longer than the limit", () => {
     expect(Object.keys(parseQueryString(`a=${"x".repeat(maxQueryLength)}`))).toEqual([]);
   });

@@ -1,24 +1,37 @@
 /** Longest query string answered; longer ones get 414 before any handler runs. */
 export const maxQueryLength = 16 * 1024;
 
+// Text with nothing to decode: no escapes, no "+" for a space, nothing beyond ASCII.
+const plain = /^[^%+\u0080-\uffff]*$/;
+
 /**
  * Form-encoded pairs ("+" is a space) into a prototype-less object of texts. A key given twice
  * keeps its first value, so no handler ever meets an array; bad percent-escapes stay as written.
  */
 export function parseForm(text: string): Record<string, string> {
   const fields: Record<string, string> = Object.create(null);
-  for (const [key, value] of new URLSearchParams(text)) {
-    if (!(key in fields)) fields[key] = value;
+  if (!plain.test(text)) {
+    for (const [key, value] of new URLSearchParams(text)) {
+      if (!(key in fields)) fields[key] = value;
+    }
+    return fields;
+  }
+  // What the app sends (a callback name and a few ids) only needs splitting: the same pairs
+  // URLSearchParams gives, at a fraction of its cost on every list request.
+  for (let start = 0; start <= text.length;) {
+    let end = text.indexOf("&", start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      const equals = text.indexOf("=", start);
+      const split = equals >= 0 && equals < end;
+      const key = text.slice(start, split ? equals : end);
+      if (!(key in fields)) fields[key] = split ? text.slice(equals + 1, end) : "";
+    }
+    start = end + 1;
   }
   return fields;
 }
 
 export function parseQueryString(text: string): Record<string, string> {
   return text.length > maxQueryLength ? Object.create(null) : parseForm(text);
-}
-
-/** The length of the query string of a raw request address. */
-export function queryLength(url: string): number {
-  const start = url.indexOf("?");
-  return start < 0 ? 0 : url.length - start - 1;
 }
