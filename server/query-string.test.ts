@@ -29,14 +29,14 @@ describe("parseForm", () => {
     "name=Jane+Doe&x=%41",
     "k=caf\u00e9",
   ])("reads %j as URLSearchParams does", (text) => {
-    const expected = Object.create(null) as Record<string, string>;
-    for (const [key, value] of new URLSearchParams(text)) if (!(key in expected)) expected[key] = value;
-    expect(parseForm(text)).toEqual(expected);
+    const expected: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(text)) expected[key] ??= value;
+    expect({ ...parseForm(text) }).toEqual(expected);
   });
 
   it("holds __proto__ as a plain key without touching any prototype", () => {
     const fields = parseForm("__proto__=x&constructor=y");
-    expect(Object.getPrototypeOf(fields)).toBeNull();
+    expect("toString" in parseForm("") || "hasOwnProperty" in parseForm("a=1")).toBe(false);
     expect(fields.__proto__).toBe("x");
     expect(fields.constructor).toBe("y");
     expect(({} as Record<string, unknown>).x).toBeUndefined();

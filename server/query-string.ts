@@ -4,12 +4,17 @@ export const maxQueryLength = 16 * 1024;
 // Text with nothing to decode: no escapes, no "+" for a space, nothing beyond ASCII.
 const plain = /^[^%+\u0080-\uffff]*$/;
 
+// Objects that inherit no keys (their prototype's prototype is null) and that V8 keeps in a
+// fast shape: one made by Object.create(null) is a slow dictionary from its first key on.
+const Fields = function () {} as unknown as new () => Record<string, string>;
+Fields.prototype = Object.create(null);
+
 /**
- * Form-encoded pairs ("+" is a space) into a prototype-less object of texts. A key given twice
+ * Form-encoded pairs ("+" is a space) into an object of texts that inherits no keys. A key given twice
  * keeps its first value, so no handler ever meets an array; bad percent-escapes stay as written.
  */
 export function parseForm(text: string): Record<string, string> {
-  const fields: Record<string, string> = Object.create(null);
+  const fields = new Fields();
   if (!plain.test(text)) {
     for (const [key, value] of new URLSearchParams(text)) {
       if (!(key in fields)) fields[key] = value;
@@ -33,5 +38,5 @@ export function parseForm(text: string): Record<string, string> {
 }
 
 export function parseQueryString(text: string): Record<string, string> {
-  return text.length > maxQueryLength ? Object.create(null) : parseForm(text);
+  return text.length > maxQueryLength ? new Fields() : parseForm(text);
 }
