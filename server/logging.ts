@@ -1,6 +1,7 @@
 import type { Writable } from "node:stream";
 import { LogController, type FastifyReply, type FastifyRequest } from "fastify";
 import pinoPretty from "pino-pretty";
+import { requestLogger } from "./request-logger.ts";
 
 // Query values that say nothing about a person: the callback name and catalogue ids. Everything
 // else may be a secret (passwords, the userId that names a signed-in user, reset tokens) or
@@ -64,6 +65,7 @@ export function loggingOptions(settings: LoggerSettings) {
   return {
     logger: loggerOptions({ ...settings, stream: pretty ? prettyStream(settings.stream) : settings.stream }),
     logController: pretty ? new OneLinePerRequest() : undefined,
+    childLoggerFactory: requestLogger,
   };
 }
 
