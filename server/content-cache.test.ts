@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cachedContent } from "./content-cache.ts";
-import type { JsonpAnswer } from "./jsonp.ts";
+import { cachedContent, type Answer } from "./content-cache.ts";
 
 /**
  * Readers that answer with how often they were asked, and can be made to fail or to hold nothing;
@@ -35,7 +34,7 @@ function countingContent() {
   };
 }
 
-const text = async (answer: Promise<JsonpAnswer>) => (await answer).wrap("cb").body.toString();
+const text = async (answer: Answer) => (await answer).wrap("cb").body.toString();
 
 describe("cachedContent", () => {
   it("checks the version at most once per interval, and reads an answer again only once it moved", async () => {
@@ -52,6 +51,16 @@ describe("cachedContent", () => {
     clock = 2000;
     expect(await text(answers.list("color"))).toBe('cb("list:color#5")');
     expect(calls).toEqual(["version", "list:color", "list:skin", "version", "list:color", "version"]);
+  });
+
+  it("gives an answer that is kept and current as it is, without a promise to wait for", async () => {
+    let clock = 0;
+    const answers = cachedContent(countingContent().content, 1000, () => clock);
+    expect(answers.list("color")).toBeInstanceOf(Promise);
+    await answers.list("color");
+    expect(answers.list("color")).not.toBeInstanceOf(Promise);
+    clock = 1000;
+    expect(answers.list("color")).toBeInstanceOf(Promise);
   });
 
   it("shares one check among the requests that arrive while it runs", async () => {

@@ -3,13 +3,16 @@ import { listShapes } from "./content-lists.ts";
 import type { ContentRepository } from "./db/content-repository.ts";
 import { jsonpAnswer, type JsonpAnswer } from "./jsonp.ts";
 
+/** An answer kept and current is given as it is, so that its request need not wait a turn. */
+export type Answer = JsonpAnswer | Promise<JsonpAnswer>;
+
 export interface ContentAnswers {
   /** A content list's answer; one record (`{}` before any import) for the one-record lists. */
-  list(name: ContentListName): Promise<JsonpAnswer>;
+  list(name: ContentListName): Answer;
   /** The lens list with the account's favourites marked; null: the list everyone gets. */
-  lensList(accountId: number | null): Promise<JsonpAnswer>;
+  lensList(accountId: number | null): Answer;
   /** Another answer that depends on the content alone, under a key that names all it depends on. */
-  derived(key: string, load: () => Promise<string>): Promise<JsonpAnswer>;
+  derived(key: string, load: () => Promise<string>): Answer;
 }
 
 // Lens details are kept per lens, eye colour and skin tone asked for: a bound on how many.
@@ -25,7 +28,7 @@ type Readers = Pick<ContentRepository, "version" | "listJson" | "recordJson" | "
  * signed-in user's lens list carries that user's favourites and is never kept.
  */
 export function cachedContent(content: Readers, checkMs: number, now: () => number): ContentAnswers {
-  const entries = new Map<string, Promise<JsonpAnswer>>();
+  const entries = new Map<string, Answer>();
   let version: string | undefined;
   let checkedUntil = -Infinity;
   let checking: Promise<void> | undefined;
@@ -43,18 +46,21 @@ export function cachedContent(content: Readers, checkMs: number, now: () => numb
     return checking;
   }
 
-  function kept(key: string, load: () => Promise<string>): Promise<JsonpAnswer> {
-    let answer = entries.get(key);
-    if (answer) return answer;
+  function kept(key: string, load: () => Promise<string>): Answer {
+    const entry = entries.get(key);
+    if (entry) return entry;
     if (entries.size >= maxEntries) entries.clear();
-    answer = load().then((json) => jsonpAnswer(json));
+    const answer = load().then((json) => jsonpAnswer(json));
     entries.set(key, answer);
-    // A failed load is not kept: the next request tries again.
-    answer.catch(() => entries.get(key) === answer && entries.delete(key));
+    answer.then(
+      (ready) => entries.get(key) === answer && entries.set(key, ready),
+      // A failed load is not kept: the next request tries again.
+      () => entries.get(key) === answer && entries.delete(key),
+    );
     return answer;
   }
 
-  function cached(key: string, load: () => Promise<string>): Promise<JsonpAnswer> {
+  function cached(key: string, load: () => Promise<string>): Answer {
     if (now() < checkedUntil) return kept(key, load);
     return check().then(() => kept(key, load));
   }

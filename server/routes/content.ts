@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { LensDetailRecord, StatusReply } from "../../src/content/records.ts";
 import { actionPaths, contentListOf, contentPaths, type ContentLinkName } from "../../src/content/links.ts";
-import type { ContentAnswers } from "../content-cache.ts";
+import type { Answer, ContentAnswers } from "../content-cache.ts";
 import type { AccountRepository } from "../db/account-repository.ts";
 import type { ContentRepository } from "../db/content-repository.ts";
 import { readRequestId } from "../ids.ts";
@@ -42,6 +42,16 @@ interface LensDetailQuery extends CallbackQuery {
  */
 const privateListCacheControl = "private, no-cache";
 
+/**
+ * Sends an answer that is ready at once, in the handler's own turn; one still being read once
+ * it is (the promise, for Fastify to follow).
+ */
+function sendWhenReady(answer: Answer, send: (ready: JsonpAnswer) => FastifyReply) {
+  if (answer instanceof Promise) return answer.then(send);
+  send(answer);
+  return undefined;
+}
+
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
   app,
   { content, answers, accounts, listMaxAge },
@@ -68,18 +78,22 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     app.get<{ Querystring: CallbackQuery }>(
       `/${contentPaths[link]}`,
       { ...listRoute, schema: { querystring: querySchema("callback") } },
-      async (request, reply) => sendList(request, reply, await answers.list(name), true),
+      (request, reply) =>
+        sendWhenReady(answers.list(name), (answer) => sendList(request, reply, answer, true)),
     );
   }
 
   app.get<{ Querystring: LensListQuery }>(
     `/${contentPaths.lensesLink}`,
     { ...listRoute, schema: { querystring: querySchema("callback", "userId") } },
-    async (request, reply) => {
+    (request, reply) => {
       const { userId } = request.query;
-      if (!userId) return sendList(request, reply, await answers.lensList(null), true);
-      const accountId = await accountForUserId(accounts, userId);
-      return sendList(request, reply, await answers.lensList(accountId), false);
+      if (!userId) {
+        return sendWhenReady(answers.lensList(null), (answer) => sendList(request, reply, answer, true));
+      }
+      return accountForUserId(accounts, userId).then(async (accountId) =>
+        sendList(request, reply, await answers.lensList(accountId), false),
+      );
     },
   );
 
@@ -90,16 +104,18 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
       schema: { querystring: querySchema("callback", "productId", "humanColorId", "skinColorId") },
       preHandler: requireCallback,
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { callback } = request.query;
-      const refuse = (status: string) => sendJsonpValue(reply, callback, { status } satisfies StatusReply);
+      const refuse = (status: string) => {
+        sendJsonpValue(reply, callback, { status } satisfies StatusReply);
+      };
       const lensId = readRequestId(request.query.productId);
       const eyeColorId = readRequestId(request.query.humanColorId);
       const skinId = readRequestId(request.query.skinColorId);
       if (lensId === null) return refuse(statusTexts.lensIdInvalid);
       if (eyeColorId === null) return refuse(statusTexts.eyeColorIdInvalid);
       if (skinId === null) return refuse(statusTexts.skinIdInvalid);
-      const answer = await answers.derived(`lensDetail:${lensId}:${eyeColorId}:${skinId}`, async () => {
+      const answer = answers.derived(`lensDetail:${lensId}:${eyeColorId}:${skinId}`, async () => {
         const lens = await content.lens(lensId);
         if (!lens) return JSON.stringify({ status: statusTexts.lensUnknown } satisfies StatusReply);
         const shown = (await content.tint(lensId, eyeColorId, skinId)) ?? lens;
@@ -109,7 +125,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
           video: shown.video ?? "",
         } satisfies LensDetailRecord);
       });
-      return reply.type(jsonpContentType).send(answer.wrap(callback).body);
+      return sendWhenReady(answer, (ready) => reply.type(jsonpContentType).send(ready.wrap(callback).body));
     },
   );
 };
