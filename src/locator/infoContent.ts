@@ -1,7 +1,6 @@
 // The info window's two contents for a distributor. Server texts go in as text, never as markup.
 
 import type { DistributorRecord } from "../content/records.ts";
-import { directionOf } from "../core/texts.ts";
 import { fieldText, phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
 
@@ -33,7 +32,8 @@ export function infoContent(
 ): HTMLElement {
   const container = element(doc, "div", `info-content info-${lang}`);
   container.lang = lang;
-  container.dir = directionOf(lang);
+  // Each content keeps its language's direction, also once the page's language has changed under it.
+  container.dataset.rtl = lang === "ar" ? "always" : "never";
   const scroller = element(doc, "div", "info-scroller", container);
   const block = element(doc, "div", "info-block", scroller);
 
@@ -44,7 +44,7 @@ export function infoContent(
       : `${fieldText(record.title)} ${fieldText(record.address)}`;
 
   const phones = element(doc, "p", "info-phones", block);
-  phones.dir = "ltr";
+  phones.dataset.rtl = "never";
   element(doc, "span", "icon info-phone-icon", phones).setAttribute("aria-hidden", "true");
   phoneLines(fieldText(record.phone)).forEach((line, i) => {
     if (i > 0) phones.append(doc.createElement("br"));
