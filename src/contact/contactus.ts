@@ -5,6 +5,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, watch } from "vue"
 import type { SocialClass, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { socialHref } from "../content/social.ts";
+import { textOf } from "../content/answers.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
@@ -34,10 +35,6 @@ export interface SocialLink {
   href?: string;
   media: string;
   class?: SocialClass;
-}
-
-function shownText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 export function contactusCtrl(app: AppState, services: AppServices) {
@@ -163,16 +160,16 @@ export function contactusCtrl(app: AppState, services: AppServices) {
   const socialLinks = computed<SocialLink[]>(() =>
     (app.contactData?.Social ?? []).map((entry) => ({
       href: socialHref(entry.link),
-      media: shownText(entry.media),
+      media: textOf(entry.media),
       class: entry.class,
     })),
   );
 
   const details = computed(() => ({
     description: app.contactData?.description,
-    phone: shownText(app.contactData?.phone),
-    fax: shownText(app.contactData?.fax),
-    email: shownText(app.contactData?.email),
+    phone: textOf(app.contactData?.phone),
+    fax: textOf(app.contactData?.fax),
+    email: textOf(app.contactData?.email),
   }));
 
   const noticeText = computed(() => (contact.notice ? contactTexts[contact.notice] : null));

@@ -1,7 +1,8 @@
 // The info window's two contents for a distributor. Server texts go in as text, never as markup.
 
 import type { DistributorRecord } from "../content/records.ts";
-import { fieldText, phoneLines } from "./distributors.ts";
+import { textOf } from "../content/answers.ts";
+import { phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
 
 export type InfoLanguage = "en" | "ar";
@@ -40,13 +41,13 @@ export function infoContent(
   const address = element(doc, "p", "info-address", block);
   address.textContent =
     lang === "ar"
-      ? `${fieldText(record.ar_title)} ${fieldText(record.ar_address)}`
-      : `${fieldText(record.title)} ${fieldText(record.address)}`;
+      ? `${textOf(record.ar_title)} ${textOf(record.ar_address)}`
+      : `${textOf(record.title)} ${textOf(record.address)}`;
 
   const phones = element(doc, "p", "info-phones", block);
   phones.dataset.rtl = "never";
   element(doc, "span", "icon info-phone-icon", phones).setAttribute("aria-hidden", "true");
-  phoneLines(fieldText(record.phone)).forEach((line, i) => {
+  phoneLines(textOf(record.phone)).forEach((line, i) => {
     if (i > 0) phones.append(doc.createElement("br"));
     if (line.href === null) {
       phones.append(line.text);
