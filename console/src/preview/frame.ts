@@ -3,10 +3,11 @@
 import "../../../src/styles/index.css";
 import "leaflet/dist/leaflet.css";
 import "../../../src/platform/maps-leaflet.css";
-import { createApp, reactive } from "vue";
+import { createApp, nextTick, reactive } from "vue";
 import type { AppState } from "../../../src/core/appState.ts";
 import { appStateKey, servicesKey } from "../../../src/core/inject.ts";
 import type { AppServices } from "../../../src/core/services.ts";
+import { createLayout } from "../../../src/shell/relayout.ts";
 import FramePage from "./FramePage.vue";
 import { fromOwnPage, type FrameMessage, type ShowMessage } from "./protocol.ts";
 
@@ -15,6 +16,8 @@ const base = document.createElement("base");
 base.href = "/";
 document.head.prepend(base);
 
+// The app's relayout, which sizes what its screens mark with `data-fit` to the page.
+const layout = createLayout(document);
 const shown = reactive<{ message: ShowMessage | null }>({ message: null });
 // What the app's components read of the app's state: the language, and the collections a lens row names.
 const app = reactive({ langos: "en", collData: [] as unknown[] });
@@ -32,12 +35,13 @@ window.addEventListener("message", (event: MessageEvent<ShowMessage>) => {
   document.body.classList.toggle("ar", message.langos === "ar");
   document.documentElement.lang = message.langos;
   shown.message = message;
+  void nextTick(() => layout.resizeCont(true));
 });
 
 createApp(FramePage, { shown })
   .provide(appStateKey, app as unknown as AppState)
   // Shown, never used: nothing in a preview opens, navigates or asks the server.
-  .provide(servicesKey, {} as AppServices)
+  .provide(servicesKey, { layout } as AppServices)
   .mount("#preview");
 
 new ResizeObserver(() => tell({ type: "height", height: Math.ceil(document.body.scrollHeight) })).observe(
