@@ -27,7 +27,7 @@ function tell(message: FrameMessage) {
 }
 
 window.addEventListener("message", (event: MessageEvent<ShowMessage>) => {
-  if (!fromOwnPage(event) || event.data?.type !== "show") return;
+  if (!fromOwnPage(event) || event.source !== parent || event.data?.type !== "show") return;
   const message = event.data;
   app.langos = message.langos;
   app.collData = message.collections;
@@ -40,7 +40,7 @@ window.addEventListener("message", (event: MessageEvent<ShowMessage>) => {
 
 createApp(FramePage, { shown })
   .provide(appStateKey, app as unknown as AppState)
-  // Shown, never used: nothing in a preview opens, navigates or asks the server.
+  // The relayout alone: nothing in a preview opens, navigates or asks the server.
   .provide(servicesKey, { layout } as AppServices)
   .mount("#preview");
 
