@@ -1,7 +1,6 @@
 import {
   isStaffRole,
   mayBeAllowedToNotify,
-  staffRoles,
   type StaffRole,
   type StaffStanding,
 } from "../../console/shared/roles.ts";
@@ -16,6 +15,7 @@ import {
 import { isEmailAddress } from "../../src/content/emailAddress.ts";
 import { cleanEmail, emailKey } from "../email-address.ts";
 import { newToken, tokenHash } from "../tokens.ts";
+import { staffTexts } from "./texts.ts";
 
 /** A staff change asked for wrongly: the text says why. */
 export class StaffCommandError extends Error {}
@@ -54,19 +54,6 @@ export interface StandingChange {
   before: StaffStanding;
   after: StaffStanding;
 }
-
-export const staffTexts = {
-  notAnAddress: (text: string | undefined) => `Not an e-mail address: ${JSON.stringify(text ?? "")}`,
-  notARole: `The role must be one of ${staffRoles.join(", ")}.`,
-  taken: (email: string) => `${email} already has a staff account.`,
-  noAccount: (email: string) => `${email} has no staff account.`,
-  lastAdmin: (email: string) =>
-    `${email} is the only admin: make another account admin first, so that someone can still manage the staff.`,
-  editorsOnly: (role: string) =>
-    `Only an editor's permission to send notifications can be set: ${
-      role === "admin" ? "admins always may" : "support staff never do"
-    }.`,
-} as const;
 
 const standing = ({ role, canNotify }: StaffStanding): StaffStanding => ({ role, canNotify });
 const sameStanding = (a: StaffStanding, b: StaffStanding) => a.role === b.role && a.canNotify === b.canNotify;
