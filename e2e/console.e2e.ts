@@ -163,7 +163,7 @@ test.describe("the console", () => {
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-audit.png` });
   });
 
-  test("an editor sees Notifications only while allowed, as an admin sets it on the Staff page", async ({
+  test("an editor sees Notifications only while allowed, as an admin sets it on the Staff page, and no longer once taken back", async ({
     page,
     browser,
   }) => {
@@ -185,7 +185,16 @@ test.describe("the console", () => {
     await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
     await expect(admin.getByText(`${editor.email} may send notifications now.`)).toBeVisible();
     await other.reload();
-    await expect(other.getByRole("link", { name: "Notifications" })).toBeVisible();
+    await other.getByRole("link", { name: "Notifications" }).click();
+    await expect(other.getByRole("heading", { name: "Notifications" })).toBeVisible();
+
+    // Taken back while the editor is on the page: the next request is refused, and the page leaves.
+    await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
+    await expect(admin.getByText(`${editor.email} no longer sends notifications.`)).toBeVisible();
+    await other.getByText("Every language").first().click();
+    await other.getByRole("option", { name: "Arabic" }).click();
+    await expect(other).toHaveURL(/#\/welcome$/);
+    await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
     await admin.close();
     await other.close();
   });
