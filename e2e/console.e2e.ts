@@ -193,7 +193,7 @@ test.describe("the console", () => {
     await expect(admin.getByText(`${editor.email} no longer sends notifications.`)).toBeVisible();
     await other.getByText("Every language").first().click();
     await other.getByRole("option", { name: "Arabic" }).click();
-    await expect(other).toHaveURL(/#\/welcome$/);
+    await expect(other.getByRole("heading", { name: "Lenses" })).toBeVisible();
     await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
     await admin.close();
     await other.close();
