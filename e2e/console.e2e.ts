@@ -136,6 +136,144 @@ test.describe("the console", () => {
     await appShows(browser, "ar", arabic, address);
   });
 
+  // Each list's editor shows its record with the app's own markup, in English and in Arabic
+  // (right to left), and follows an edit before it is saved. `attribute`: where the markup
+  // carries the text, when not in its content; `edit`: a field typed into, and where it shows.
+  const previews: {
+    list: string;
+    shows: string;
+    en: string;
+    ar: string;
+    attribute?: string;
+    /** The app keeps it left to right in Arabic too. */
+    ltr?: true;
+    edit: { label: string; shows: string; in: "English" | "Arabic" };
+  }[] = [
+    {
+      list: "homeSlide",
+      ltr: true,
+      shows: ".slide .sub-title",
+      en: "Glow collection",
+      ar: "مجموعة جلو",
+      edit: { label: "Subtitle (English)", shows: ".slide .sub-title", in: "English" },
+    },
+    {
+      list: "collection",
+      shows: ".heading",
+      en: "GLOW COLLECTION",
+      ar: "مجموعة جلو",
+      edit: { label: "Title (Arabic)", shows: ".heading", in: "Arabic" },
+    },
+    {
+      list: "about",
+      shows: ".description",
+      en: "is a contact-lens house",
+      ar: "دار متخصصة في العدسات اللاصقة",
+      edit: { label: "Website (without http://)", shows: ".website", in: "Arabic" },
+    },
+    {
+      list: "partylenses",
+      shows: ".band .description",
+      en: "Own the night.",
+      ar: "سهرتكِ تبدأ من عينيكِ.",
+      edit: { label: "Title (English)", shows: ".lens .title", in: "English" },
+    },
+    {
+      list: "shinelikeastar",
+      shows: ".look .title",
+      en: "Talia Nassar",
+      ar: "تاليا نصّار",
+      edit: { label: "Subtitle (Arabic)", shows: ".look .sub-title", in: "Arabic" },
+    },
+    {
+      // The brand's details read the same in both languages.
+      list: "contact",
+      ltr: true,
+      shows: ".details .description",
+      en: "Orlia Lenses s.a.l.",
+      ar: "Orlia Lenses s.a.l.",
+      edit: { label: "Phone", shows: ".details", in: "Arabic" },
+    },
+    {
+      list: "distributor",
+      shows: ".info-content .info-address",
+      en: "Optica Hamra",
+      ar: "أوبتيكا الحمرا",
+      edit: { label: "Address (Arabic)", shows: ".info-address", in: "Arabic" },
+    },
+    {
+      list: "color",
+      shows: ".item .band",
+      en: "BROWN",
+      ar: "بني",
+      edit: { label: "Title (English)", shows: ".item .band", in: "English" },
+    },
+    {
+      // The guide names the types with its own words in English.
+      list: "type",
+      ltr: true,
+      shows: ".type-item .label",
+      en: "ENLARGING",
+      ar: "مكبّرة",
+      edit: { label: "Title (Arabic)", shows: ".type-item .label", in: "Arabic" },
+    },
+    {
+      list: "eyecolor",
+      shows: ".item .band",
+      en: "DARK BROWN",
+      ar: "بني غامق",
+      edit: { label: "Title (Arabic)", shows: ".item .band", in: "Arabic" },
+    },
+    {
+      // A skin tone's tile has no text on it; its name is what a screen reader says.
+      list: "skin",
+      shows: ".item",
+      attribute: "aria-label",
+      en: "Fair",
+      ar: "فاتحة",
+      edit: { label: "Title (English)", shows: ".item", in: "English" },
+    },
+  ];
+
+  test("every list's editor previews its record with the app's markup in both languages", async ({
+    page,
+  }) => {
+    await setPassword(page, await addStaff("editor"));
+    await expect(page.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    for (const { list, shows, en, ar, attribute, ltr, edit } of previews) {
+      await test.step(list, async () => {
+        await page.evaluate((name) => (location.hash = `#/catalogue/${name}`), list);
+        await page.getByRole("button", { name: "Edit" }).first().click();
+        const frame = (language: string) => page.frameLocator(`iframe[title$=", ${language}"]`);
+        for (const [language, text] of [
+          ["English", en],
+          ["Arabic", ar],
+        ] as const) {
+          const shown = frame(language).locator(shows).first();
+          if (attribute) await expect(shown).toHaveAttribute(attribute, text);
+          else await expect(shown).toContainText(text);
+          // As the app draws Arabic: the page marked, the screen right to left.
+          await expect(frame(language).locator("body")).toHaveClass(language === "Arabic" ? "ar" : "");
+          expect(await shown.evaluate((element) => getComputedStyle(element).direction)).toBe(
+            language === "Arabic" && !ltr ? "rtl" : "ltr",
+          );
+        }
+        if (process.env.UPDATE_SCREENS) {
+          // Once the app's fade-in is over.
+          await page.waitForTimeout(600);
+          await page.screenshot({ path: `${screens}console-preview-${list}.png` });
+        }
+        const typed = `${edit.in === "Arabic" ? "معاينة" : "Preview"} ${randomBytes(2).toString("hex")}`;
+        await page.getByLabel(edit.label, { exact: true }).first().fill(typed);
+        const edited = frame(edit.in).locator(edit.shows).first();
+        if (attribute) await expect(edited).toHaveAttribute(attribute, typed);
+        else await expect(edited).toContainText(typed, { ignoreCase: true });
+        // Nothing is saved: the dialog is left as it came.
+        await page.getByRole("button", { name: "Cancel" }).click();
+      });
+    }
+  });
+
   test("a support user reaches neither the catalogue's pages nor its API", async ({ page }) => {
     await setPassword(page, await addStaff("support"));
     await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();

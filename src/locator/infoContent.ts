@@ -4,6 +4,7 @@ import type { DistributorRecord } from "../content/records.ts";
 import { directionOf } from "../core/texts.ts";
 import { fieldText, phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
+import "./infoContent.css";
 
 export type InfoLanguage = "en" | "ar";
 
