@@ -26,11 +26,15 @@ const desk = {
 };
 
 /** `npm run staff -- add`, as an admin types it while the server runs; answers the printed link. */
-async function addStaff(role: string): Promise<string> {
+async function addStaff(role: string, ...options: string[]): Promise<string> {
+  return (await addStaffMember(role, ...options)).link;
+}
+
+async function addStaffMember(role: string, ...options: string[]): Promise<{ email: string; link: string }> {
   const email = `${role}-${randomBytes(4).toString("hex")}@orlia.example`;
   const { stdout } = await promisify(execFile)(
     "npm",
-    ["run", "-s", "staff", "--", "add", email, "--role", role],
+    ["run", "-s", "staff", "--", "add", email, "--role", role, ...options],
     {
       env: {
         ...process.env,
@@ -41,7 +45,7 @@ async function addStaff(role: string): Promise<string> {
   );
   const link = /^http\S+set-password\?token=\S+$/m.exec(stdout)?.[0];
   expect(link, stdout).toBeTruthy();
-  return link!;
+  return { email, link: link! };
 }
 
 async function setPassword(page: Page, link: string) {
@@ -290,10 +294,47 @@ test.describe("the console", () => {
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await expect(page.locator(".link")).toHaveText(/^http\S+#\/set-password\?token=[\w-]{43}$/);
     await expect(page.getByRole("row", { name: new RegExp(email) })).toContainText("waiting for its link");
-    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-staff.png` });
+    if (process.env.UPDATE_SCREENS)
+      await page.screenshot({ path: `${screens}console-staff.png`, animations: "disabled" });
     await page.getByRole("link", { name: "Audit log" }).click();
     await expect(page.getByRole("row", { name: new RegExp(`staff\\.add.*${email}`) })).toBeVisible();
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-audit.png` });
+  });
+
+  test("an editor sees Notifications only while allowed, as an admin sets it on the Staff page, and no longer once taken back", async ({
+    page,
+    browser,
+  }) => {
+    await setPassword(page, await addStaff("editor", "--can-notify"));
+    await page.getByRole("link", { name: "Notifications" }).click();
+    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+
+    const other = await browser.newPage(desk);
+    const editor = await addStaffMember("editor");
+    await setPassword(other, editor.link);
+    await expect(other.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
+
+    const admin = await browser.newPage(desk);
+    await setPassword(admin, await addStaff("admin"));
+    await admin.getByRole("link", { name: "Staff" }).click();
+    await expect(admin.getByRole("combobox", { name: `Role of ${editor.email}` })).toBeVisible();
+    expect(await accessibilityFaults(admin)).toEqual([]);
+    await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
+    await expect(admin.getByText(`${editor.email} may send notifications now.`)).toBeVisible();
+    await other.reload();
+    await other.getByRole("link", { name: "Notifications" }).click();
+    await expect(other.getByRole("heading", { name: "Notifications" })).toBeVisible();
+
+    // Taken back while the editor is on the page: the next request is refused, and the page leaves.
+    await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
+    await expect(admin.getByText(`${editor.email} no longer sends notifications.`)).toBeVisible();
+    await other.getByText("Every language").first().click();
+    await other.getByRole("option", { name: "Arabic" }).click();
+    await expect(other.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
+    await admin.close();
+    await other.close();
   });
 
   test("a wrong password is refused on the sign-in page", async ({ page }) => {
