@@ -95,14 +95,23 @@ export interface CallbackQuery {
   callback: string;
 }
 
-/** Route hook: a request without a usable callback name is refused before its handler runs. */
-export function requireCallback(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const callback = (request.query as Partial<CallbackQuery>).callback;
+/**
+ * Refuses a request without a usable callback name; true when it did. The list routes, asked for
+ * most, call it first thing in their handlers: a hook of their own would cost each list answer
+ * more than the check.
+ */
+export function refusedCallback(callback: string | undefined, reply: FastifyReply): boolean {
   if (callback === undefined || callback === "") {
     reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackMissing);
   } else if (!callbackNamePattern.test(callback)) {
     reply.code(400).type("text/plain; charset=utf-8").send(requestTexts.callbackInvalid);
   } else {
-    done();
+    return false;
   }
+  return true;
+}
+
+/** Route hook: a request without a usable callback name is refused before its handler runs. */
+export function requireCallback(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (!refusedCallback((request.query as Partial<CallbackQuery>).callback, reply)) done();
 }

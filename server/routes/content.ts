@@ -7,7 +7,7 @@ import type { ContentRepository } from "../db/content-repository.ts";
 import { readRequestId } from "../ids.ts";
 import {
   jsonpContentType,
-  requireCallback,
+  refusedCallback,
   sendJsonpValue,
   sendWrappedAnswer,
   type CallbackQuery,
@@ -70,7 +70,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
 
   // The lists and the lens details are asked for on every screen and lens opening: a log line
   // for each would outweigh the answer. Failures are still logged.
-  const listRoute = { logLevel: "warn", preHandler: requireCallback } as const;
+  const listRoute = { logLevel: "warn" } as const;
 
   for (const link of Object.keys(contentPaths) as ContentLinkName[]) {
     const name = contentListOf[link];
@@ -78,8 +78,10 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     app.get<{ Querystring: CallbackQuery }>(
       `/${contentPaths[link]}`,
       { ...listRoute, schema: { querystring: querySchema("callback") } },
-      (request, reply) =>
-        sendWhenReady(answers.list(name), (answer) => sendList(request, reply, answer, true)),
+      (request, reply) => {
+        if (refusedCallback(request.query.callback, reply)) return;
+        return sendWhenReady(answers.list(name), (answer) => sendList(request, reply, answer, true));
+      },
     );
   }
 
@@ -87,6 +89,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     `/${contentPaths.lensesLink}`,
     { ...listRoute, schema: { querystring: querySchema("callback", "userId") } },
     (request, reply) => {
+      if (refusedCallback(request.query.callback, reply)) return;
       const { userId } = request.query;
       if (!userId) {
         return sendWhenReady(answers.lensList(null), (answer) => sendList(request, reply, answer, true));
@@ -102,10 +105,10 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (
     {
       logLevel: "warn",
       schema: { querystring: querySchema("callback", "productId", "humanColorId", "skinColorId") },
-      preHandler: requireCallback,
     },
     (request, reply) => {
       const { callback } = request.query;
+      if (refusedCallback(callback, reply)) return;
       const refuse = (status: string) => {
         sendJsonpValue(reply, callback, { status } satisfies StatusReply);
       };
