@@ -5,6 +5,7 @@ import { createPlatform } from "./platform/index.ts";
 import { preff1 } from "./settings.ts";
 import { createAppState, isLanguage } from "./core/appState.ts";
 import { createServices } from "./shell/services.ts";
+import { takeDrawnAnswers } from "./shell/drawnAnswers.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
@@ -33,6 +34,8 @@ const services = createServices({
   platform,
   preff1,
   doc: document,
+  // The kept slides home's frame shows, if the page drew it with them: the screen's first answer.
+  drawn: takeDrawnAnswers(),
   navigate(url, options) {
     const path = url.replace(/^#/, "");
     beforeOpening(path);
