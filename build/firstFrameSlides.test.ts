@@ -48,7 +48,7 @@ describe("home's frame drawn with the slides the last run kept", () => {
     document.body.replaceChildren();
     document.body.className = "";
     localStorage.clear();
-    delete window.orliaFirst;
+    delete (window as { orliaFirst?: string }).orliaFirst;
     delete window.orliaEarly;
     delete window.orliaSlides;
   });

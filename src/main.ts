@@ -9,12 +9,12 @@ import { takeDrawnAnswers } from "./shell/drawnAnswers.ts";
 import { onDeviceReady, startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
-import { listenForDeepLinks } from "./shell/deepLinks.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
 import { takeOverFrame } from "./shell/takeOver.ts";
 import { createShellLayers } from "./shell/shellLayers.ts";
-import { bindLayerHistory, type LayerHistory } from "./shell/layerHistory.ts";
+import type { LayerHistory } from "./shell/layerHistory.ts";
+import { deferredLayerHistory } from "./shell/deferredLayerHistory.ts";
 import { withShellParts } from "./shell/shellApp.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
@@ -49,10 +49,17 @@ const layers = createShellLayers(app, services, document);
 // The phones' back button is heard as an event; a browser's walks through the page's history.
 const layerHistory: LayerHistory | undefined = platform.app.hasBackButton
   ? undefined
-  : bindLayerHistory(layers, window);
+  : deferredLayerHistory(layers, window);
 if (layerHistory) router.afterEach(() => layerHistory.moved());
 
 platform.app.onDeviceReady(() => onDeviceReady(services));
+
+// The link table. A page opened at a screen's address (the web build's, after "#") follows it
+// before the screen start-up chose is ever drawn, so the table comes with that first screen, as
+// it does in the phones' shell, which can be opened at a link at any time. Any other start asks
+// for it once its first screen is painted.
+const deepLinks = () => import("./shell/deepLinks.ts");
+const linkTable = platform.app.hasBackButton || location.hash.startsWith("#/") ? deepLinks() : undefined;
 
 function showFirstScreen(): void {
   loadFaces(document.fonts, firstScreenFaces(app.langos));
@@ -68,10 +75,11 @@ function showFirstScreen(): void {
   });
   afterNextPaint(addHeldRoutes);
 
-  // Links wait for the first screen, so a link the app started at opens after it. The link
-  // table comes with the first load: a link the page was opened at is followed before the
-  // screen that start-up chose is ever drawn.
-  const followLinks = () => void listenForDeepLinks(app, services);
+  // Links wait for the first screen, so a link the app started at opens after it.
+  const followLinks = () =>
+    void (linkTable ?? new Promise<void>((painted) => afterNextPaint(painted)).then(deepLinks)).then(
+      ({ listenForDeepLinks }) => listenForDeepLinks(app, services),
+    );
   void router.isReady().then(followLinks, followLinks);
 }
 
@@ -79,4 +87,4 @@ function showFirstScreen(): void {
 // code: a request made while the module's code is on the stack (the typefaces, the screen's
 // pictures) has the browser note where it came from, which for the module's code means parsing
 // the whole first-load script over again, on the main thread, before the first screen.
-await startUp(app, services).then(showFirstScreen);
+await Promise.all([startUp(app, services), linkTable]).then(showFirstScreen);

@@ -9,7 +9,7 @@ import { createContentClient } from "../content/client.ts";
 import type { KeptAnswers } from "../content/keptAnswers.ts";
 import { buildContentLinks, createActionLinks } from "../content/links.ts";
 import type { AppServices, Connection } from "../core/services.ts";
-import { createLayout } from "./relayout.ts";
+import { deferredLayout } from "./deferredLayout.ts";
 import { deferredOutbound } from "./deferredOutbound.ts";
 import { deferredPush } from "../device/deferredPush.ts";
 import { withDrawnAnswers, type DrawnAnswers } from "./drawnAnswers.ts";
@@ -64,7 +64,7 @@ function pageFacilities(
   navigate: AppServices["navigate"],
 ): PageFacilities {
   return {
-    layout: createLayout(doc),
+    layout: deferredLayout(async () => (await import("./relayout.ts")).createLayout(doc)),
     outbound: deferredOutbound(async () =>
       (await import("./outbound.ts")).createOutboundLinks(doc, platform.browser),
     ),
