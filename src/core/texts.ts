@@ -18,15 +18,6 @@ export const bottomBarTexts = {
   lensesFinder: { en: "Find your lens", ar: "العدسات" },
 } satisfies Record<string, TextPair>;
 
-export const sideMenuTexts = {
-  about: { en: "ABOUT  ORLIA", ar: "عن أورليا" },
-  collections: { en: "THE COLLECTION", ar: "المجموعات" },
-  partyLenses: { en: "PARTY LENSES", ar: "عدسات الحفلات" },
-  shineLikeAStar: { en: "SHINE LIKE A STAR", ar: "تألقي كالنجوم" },
-  contactUs: { en: "CONTACT US", ar: "إتصل بنا" },
-  languages: { en: "Languages", ar: "اللغة" },
-} satisfies Record<string, TextPair>;
-
 /** The language choices read the same in both languages. */
 export const languageNames = { en: "English", ar: "عربي" } as const;
 

@@ -112,6 +112,7 @@ describe("start-up", () => {
     });
     run.fake.answer("ZeloCategory", [{ id: 1, title: "Glow" }]);
     await flush();
+    await vi.dynamicImportSettled();
     expect(run.app.aboutData?.website).toBe("www.orlia.test");
     expect(run.app.contactData?.Social?.[0].class).toBe("fb");
     expect(run.app.collData).toEqual([{ id: 1, title: "Glow" }]);

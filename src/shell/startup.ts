@@ -12,7 +12,6 @@ import { analyticsID } from "../settings.ts";
 import type { AppState } from "../core/appState.ts";
 import { isLanguage, storageKeys } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import { classifySocial } from "../content/social.ts";
 import { requestLenses } from "../account/lensList.ts";
 import { PAGE_VIEW_DELAY, screenAddress, screenTable } from "../core/screens.ts";
 
@@ -48,7 +47,11 @@ export async function startUp(app: AppState, services: AppServices): Promise<voi
     requestLenses(app, services);
     content.request(links.contactLink, (value) => {
       const contact = asRecord<ContactRecord>(value, "contact");
-      if (contact) app.contactData = classifySocial(contact);
+      // Its links are drawn by the side menu and the contact screen, which come later still.
+      if (contact)
+        void import("../content/social.ts").then(
+          ({ classifySocial }) => (app.contactData = classifySocial(contact)),
+        );
     });
     content.request(links.aboutLink, (value) => {
       const about = asRecord<AboutRecord>(value, "about");
