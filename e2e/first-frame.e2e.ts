@@ -81,7 +81,10 @@ async function keepSlides(page: Page, answer: string): Promise<void> {
 async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+  // The page's own module script, whatever the build named it.
+  const html = await (await page.request.get("./")).text();
+  const script = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]!;
+  await page.route((url) => url.pathname === `/${script}`, async (route) => {
     await released;
     await route.continue();
   });

@@ -2,7 +2,8 @@
 // the app from its first screen.
 
 import { inject, onBeforeUnmount } from "vue";
-import { layersKey, type Layers } from "../core/layers.ts";
+import type { Layers } from "../core/layers.ts";
+import { layersKey } from "../core/inject.ts";
 import type { AppState } from "../core/appState.ts";
 import { isLanguage } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
