@@ -84,10 +84,13 @@ async function holdApp(page: Page): Promise<() => void> {
   // The page's own module script, whatever the build named it.
   const html = await (await page.request.get("./")).text();
   const script = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]!;
-  await page.route((url) => url.pathname === `/${script}`, async (route) => {
-    await released;
-    await route.continue();
-  });
+  await page.route(
+    (url) => url.pathname === `/${script}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
   // The slides stay unanswered: the frame compared is the one before the server's answer.
   await page.route(
     (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
