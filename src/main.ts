@@ -6,15 +6,13 @@ import { preff1 } from "./settings.ts";
 import { createAppState, isLanguage } from "./core/appState.ts";
 import { createServices } from "./shell/services.ts";
 import { takeDrawnAnswers } from "./shell/drawnAnswers.ts";
-import { onDeviceReady, startUp } from "./shell/startup.ts";
+import { startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
 import { afterNextPaint } from "./platform/afterPaint.ts";
 import { takeOverFrame } from "./shell/takeOver.ts";
 import { deferredShellLayers } from "./shell/deferredLayers.ts";
-import type { LayerHistory } from "./shell/layerHistory.ts";
-import { deferredLayerHistory } from "./shell/deferredLayerHistory.ts";
 import { withShellParts } from "./shell/shellApp.ts";
 import ShellPage from "./shell/ShellPage.vue";
 import "./styles/index.css";
@@ -42,14 +40,22 @@ function run(platform: Platform): void {
     },
   });
   const app = createAppState(services);
-  const layers = deferredShellLayers(app, services, document);
   // The phones' back button is heard as an event; a browser's walks through the page's history.
-  const layerHistory: LayerHistory | undefined = platform.app.hasBackButton
-    ? undefined
-    : deferredLayerHistory(layers, window);
+  const { layers, history: layerHistory } = deferredShellLayers(
+    app,
+    services,
+    document,
+    platform.app.hasBackButton ? undefined : window,
+  );
   if (layerHistory) router.afterEach(() => layerHistory.moved());
 
-  platform.app.onDeviceReady(() => onDeviceReady(services));
+  platform.app.onDeviceReady(
+    () =>
+      void import("./shell/deviceReady.ts").then(
+        ({ onDeviceReady }) => onDeviceReady(services),
+        (error: unknown) => console.warn("device-ready not run:", error),
+      ),
+  );
 
   // The link table. A page opened at a screen's address (the web build's, after "#") follows it
   // before the screen start-up chose is ever drawn, so the table comes with that first screen, as

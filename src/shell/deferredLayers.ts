@@ -1,28 +1,38 @@
-// The layer stack (core/layers.ts over the shell's layers, shellLayers.ts) behind a door: no first
-// screen shows a layer, so its code comes once the page is idle after that screen, or as soon as
-// the state opens a layer. A layer opened before it came is open in it from the start, and those
-// who listen for layers hear of it then.
+// The layer stack (core/layers.ts over the shell's layers, shellLayers.ts) and, in a browser,
+// the back button's walk over it (layerHistory.ts), behind one door: no first screen shows a
+// layer, so their code comes once the page is idle after that screen, or as soon as the state
+// opens a layer. A layer opened before they came is open in the stack from the start, with its
+// history entry.
 
 import { shallowRef, watch } from "vue";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import type { LayerListener, Layers } from "../core/layers.ts";
+import type { Layers } from "../core/layers.ts";
+import type { LayerHistory } from "./layerHistory.ts";
 import { whenIdle } from "./lazyLayers.ts";
 
-export function deferredShellLayers(app: AppState, services: AppServices, doc: Document): Layers {
+export interface DeferredLayers {
+  layers: Layers;
+  /** The back button's walk over the layers, where the page's history has one (`win` given). */
+  history: LayerHistory | undefined;
+}
+
+export function deferredShellLayers(
+  app: AppState,
+  services: AppServices,
+  doc: Document,
+  win?: Window,
+): DeferredLayers {
   const stack = shallowRef<Layers>();
-  /** Who listens, each with the way to stop hearing the stack once it is here. */
-  const listeners = new Map<LayerListener, () => void>();
+  let bound: LayerHistory | undefined;
+  let stopped = false;
   let loading: Promise<void> | undefined;
   const load = () =>
-    void (loading ??= import("./shellLayers.ts").then(
-      ({ createShellLayers, LAYER_CLOSING_ORDER }) => {
+    void (loading ??= Promise.all([import("./shellLayers.ts"), win && import("./layerHistory.ts")]).then(
+      ([{ createShellLayers }, history]) => {
         const layers = createShellLayers(app, services, doc);
-        for (const listener of listeners.keys()) listeners.set(listener, layers.listen(listener));
         stack.value = layers;
-        for (const name of LAYER_CLOSING_ORDER) {
-          if (layers.isOpen(name)) for (const listener of [...listeners.keys()]) listener(name, true);
-        }
+        if (history && win && !stopped) bound = history.bindLayerHistory(layers, win);
       },
       (error: unknown) => {
         loading = undefined;
@@ -35,20 +45,26 @@ export function deferredShellLayers(app: AppState, services: AppServices, doc: D
     (open) => open && load(),
     { flush: "sync" },
   );
-  const win = doc.defaultView;
-  if (win && doc.readyState === "complete") whenIdle(load, win);
-  else win?.addEventListener("load", () => whenIdle(load, win), { once: true });
-  return {
+  const view = doc.defaultView;
+  if (view && doc.readyState === "complete") whenIdle(load, view);
+  else view?.addEventListener("load", () => whenIdle(load, view), { once: true });
+
+  const layers: Layers = {
     isOpen: (name) => stack.value?.isOpen(name) ?? false,
     openCount: () => stack.value?.openCount() ?? 0,
     closeTop: () => stack.value?.closeTop() ?? false,
     close: (name) => stack.value?.close(name),
-    listen(listener) {
-      listeners.set(listener, stack.value?.listen(listener) ?? (() => {}));
-      return () => {
-        listeners.get(listener)?.();
-        listeners.delete(listener);
-      };
+    // Only the back button's walk listens, and it comes with the stack.
+    listen: (listener) => stack.value?.listen(listener) ?? (() => {}),
+  };
+  const history: LayerHistory | undefined = win && {
+    // Until it is here no layer has an entry of its own to take.
+    replacesEntry: (path, currentPath) => bound?.replacesEntry(path, currentPath) ?? false,
+    moved: () => bound?.moved(),
+    stop() {
+      stopped = true;
+      bound?.stop();
     },
   };
+  return { layers, history };
 }

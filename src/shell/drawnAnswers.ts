@@ -34,14 +34,14 @@ export function withDrawnAnswers(
   links: ContentLinks,
   drawn: DrawnAnswers,
 ): ContentClient {
-  const waiting = new Map<string, unknown>();
-  for (const [name, value] of Object.entries(drawn)) waiting.set(links[name as ContentLinkName], value);
-  if (waiting.size === 0) return client;
+  const waiting = new Map(
+    Object.entries(drawn).map(([name, value]) => [links[name as ContentLinkName], value]),
+  );
   return {
     ...client,
     request(url, onAnswer, options) {
       // A request with a failure path waits on the server alone: no list is one of those.
-      if (options?.onFailure === undefined && waiting.has(url)) {
+      if (!options?.onFailure && waiting.has(url)) {
         const value = waiting.get(url);
         waiting.delete(url);
         onAnswer(value as Parameters<typeof onAnswer>[0]);

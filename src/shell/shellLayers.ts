@@ -2,8 +2,6 @@
 // each closed as its close control closes it.
 
 import { createLayers, type Layers } from "../core/layers.ts";
-
-export { LAYER_CLOSING_ORDER } from "../core/layers.ts";
 import { closeRegister } from "../account/registerLayer.ts";
 import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import { closeVIDEO, videoLayerOf } from "../catalogue/videoLayer.ts";
