@@ -13,7 +13,6 @@ import { deferredLayout } from "./deferredLayout.ts";
 import { deferredOutbound } from "./deferredOutbound.ts";
 import { deferredPush } from "../device/deferredPush.ts";
 import { withDrawnAnswers, type DrawnAnswers } from "./drawnAnswers.ts";
-import * as settings from "../settings.ts";
 
 /** What every run's services are made of. */
 export interface ServiceParts {
@@ -73,7 +72,7 @@ function pageFacilities(
         import("../device/push.ts"),
         import("./pushRoute.ts"),
       ]);
-      return createPush(platform, settings, console, {
+      return createPush(platform, undefined, console, {
         openRoute: (data, langos) => openPushRoute(data, langos, navigate),
       });
     }),
