@@ -10,7 +10,7 @@ import { startUp } from "./shell/startup.ts";
 import { createStartRouter } from "./shell/routes.ts";
 import { bindPageLanguage } from "./shell/pageLanguage.ts";
 import { firstScreenFaces, loadFaces } from "./shell/firstFaces.ts";
-import { afterNextPaint } from "./platform/afterPaint.ts";
+import { afterNextPaint, UNSEEN_PAGE_WAIT } from "./platform/afterPaint.ts";
 import { takeOverFrame } from "./shell/takeOver.ts";
 import { deferredShellLayers } from "./shell/deferredLayers.ts";
 import { withShellParts } from "./shell/shellApp.ts";
@@ -93,18 +93,26 @@ function run(platform: Platform): void {
   void Promise.all([startUp(app, services), linkTable]).then(showFirstScreen);
 }
 
-// The intro's frame, drawn from the page's own markup (build/firstFrame.ts), is the whole screen:
-// it is painted before the app does its work, which would otherwise hold that paint until the
-// app's own frame. Home's frame waits for no paint: its slides come with the app, and a paint of
-// the frame in front of the app would put a whole frame's styling and layout before them (the
-// app's mount draws the page anew). It is painted from the markup whenever the browser gets to
-// paint before the app's script is in, as on a phone's network.
+// The page's own frame (build/firstFrame.ts) is the whole first screen on the intro, and on home
+// drawn with the slides the last run kept: it is painted, with home's first picture in, before
+// the app does its work, which would otherwise hold that paint until the app's own frame. The
+// picture is waited for no longer than a frame is (`UNSEEN_PAGE_WAIT`). Home's frame without its
+// slides waits for no paint: they come with the app, and a paint of the frame in front of the app
+// would put a whole frame's styling and layout before them (the app's mount draws the page anew).
+// It is painted from the markup whenever the browser gets to paint before the app's script is
+// in, as on a phone's network.
+function frameDrawn(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>("#app .home-screen .picture");
+  if (!picture && !document.querySelector("#app .intro-screen")) return Promise.resolve();
+  const pictureIn = picture
+    ? Promise.race([
+        picture.decode().catch(() => {}),
+        new Promise((late) => setTimeout(late, UNSEEN_PAGE_WAIT)),
+      ])
+    : undefined;
+  return Promise.resolve(pictureIn).then(() => new Promise<void>((painted) => afterNextPaint(painted)));
+}
+
 // No wait is kept at the top of this module: a chunk loaded meanwhile (the phones' platform, the
 // link table) imports from it, and would wait for this module's own code to have run first.
-void (
-  document.querySelector("#app .intro-screen")
-    ? new Promise<void>((painted) => afterNextPaint(painted))
-    : Promise.resolve()
-)
-  .then(createPlatform)
-  .then(run);
+void frameDrawn().then(createPlatform).then(run);
