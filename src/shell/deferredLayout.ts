@@ -8,16 +8,8 @@ import type { Layout } from "../core/services.ts";
 
 export function deferredLayout(load: () => Promise<Layout>): Layout {
   const later = loadOnce(load, "relayout");
-  let painted = false;
-  const held: ((layout: Layout) => void)[] = [];
-  const call = (run: (layout: Layout) => void) => {
-    if (painted) later(run);
-    else held.push(run);
-  };
-  afterNextPaint(() => {
-    painted = true;
-    for (const run of held.splice(0)) later(run);
-  });
+  const painted = new Promise<void>((done) => afterNextPaint(done));
+  const call = (run: (layout: Layout) => void) => void painted.then(() => later(run));
   return {
     resizeCont: (isLoad) => call((layout) => layout.resizeCont(isLoad)),
     requestRelayout: () => call((layout) => layout.requestRelayout()),
