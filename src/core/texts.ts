@@ -1,6 +1,7 @@
 // The fixed texts of the chrome and the screen titles, each pair exactly as the look gives it,
-// spaces included (each subsystem keeps its own in its texts.ts), and the one text picker for the
-// language shown.
+// spaces included (each subsystem keeps its own in its texts.ts, the side menu its own in
+// shell/sideMenu.ts, which the first load leaves out), and the one text picker for the language
+// shown.
 
 import { textOf } from "../content/answers.ts";
 import type { Language } from "./appState.ts";
