@@ -82,6 +82,7 @@ function run(platform: Platform): void {
     const followLinks = () =>
       void (linkTable ?? new Promise<void>((painted) => afterNextPaint(painted)).then(deepLinks)).then(
         ({ listenForDeepLinks }) => listenForDeepLinks(app, services),
+        (error: unknown) => console.warn("links not followed:", error),
       );
     void router.isReady().then(followLinks, followLinks);
   }
@@ -90,7 +91,8 @@ function run(platform: Platform): void {
   // code: a request made while the module's code is on the stack (the typefaces, the screen's
   // pictures) has the browser note where it came from, which for the module's code means parsing
   // the whole first-load script over again, on the main thread, before the first screen.
-  void Promise.all([startUp(app, services), linkTable]).then(showFirstScreen);
+  // A link table that did not come holds no screen back: the links are left unfollowed.
+  void Promise.all([startUp(app, services), linkTable?.catch(() => {})]).then(showFirstScreen);
 }
 
 // The page's own frame (build/firstFrame.ts) is the whole first screen on the intro, and on home

@@ -189,7 +189,12 @@ export const webNetwork: NetworkPlugin = {
 
 // The browser's facilities that no first screen uses (webLater.ts), loaded with their first use.
 let later: Promise<typeof import("./webLater.ts")> | undefined;
-const loadLater = () => (later ??= import("./webLater.ts"));
+const loadLater = () =>
+  (later ??= import("./webLater.ts").catch((error: unknown) => {
+    // Tried again by the next use.
+    later = undefined;
+    throw error;
+  }));
 
 export const webDialog: DialogPlugin = {
   confirm: async (options) => (await loadLater()).webDialog.confirm(options),
@@ -200,9 +205,12 @@ export const webGeolocation: GeolocationPlugin = {
   getCurrentPosition(options, onPosition, onError) {
     let withdrawn = false;
     let withdraw: (() => void) | undefined;
-    void loadLater().then(({ webGeolocation }) => {
-      if (!withdrawn) withdraw = webGeolocation.getCurrentPosition(options, onPosition, onError);
-    });
+    loadLater().then(
+      ({ webGeolocation }) => {
+        if (!withdrawn) withdraw = webGeolocation.getCurrentPosition(options, onPosition, onError);
+      },
+      () => withdrawn || onError({ code: 2, message: "position unavailable" }),
+    );
     return () => {
       withdrawn = true;
       withdraw?.();
@@ -212,16 +220,26 @@ export const webGeolocation: GeolocationPlugin = {
 
 /** The page's analytics; its code comes with the first page view or tracker start, after the first screen. */
 function laterAnalytics(): AnalyticsPlugin {
-  const analytics = loadLater().then(({ createWebAnalytics }) => createWebAnalytics());
+  let plugin: AnalyticsPlugin | undefined;
+  // In the order they were made: each waits on the one load.
+  const use = (call: (loaded: AnalyticsPlugin) => void) =>
+    void loadLater().then(
+      ({ createWebAnalytics }) => call((plugin ??= createWebAnalytics())),
+      () => {},
+    );
   return {
-    start: (trackerID) => void analytics.then((loaded) => loaded.start(trackerID)),
-    pageView: (path) => void analytics.then((loaded) => loaded.pageView(path)),
+    start: (trackerID) => use((loaded) => loaded.start(trackerID)),
+    pageView: (path) => use((loaded) => loaded.pageView(path)),
   };
 }
 
 export function createWebPlatform(): Platform {
   // Once the page has loaded, as the registration itself waits for.
-  const register = () => void loadLater().then(({ registerServiceWorker }) => registerServiceWorker());
+  const register = () =>
+    void loadLater().then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      (error: unknown) => console.warn("no offline copy:", error),
+    );
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
   return {
