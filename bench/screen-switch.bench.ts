@@ -27,7 +27,7 @@ export const SWITCH_FLOOR_TARGET = 1.5;
 const floorPath = "switch-floor/";
 const stored = { oappLanguage: "en", oappUserID: "", oappUserName: "" };
 
-interface Target {
+export interface Target {
   name: string;
   /** The route the entry opens, after "#". */
   path: string;
@@ -40,7 +40,7 @@ interface Target {
   parts: string[];
 }
 
-const targets: Target[] = [
+export const targets: Target[] = [
   {
     name: "home → a collection (side menu)",
     path: "/the-collection/1",
@@ -120,7 +120,7 @@ function switchProbe({ screen, parts }: { screen: string; parts: string[] }): vo
 }
 
 /** A fresh phone at home with everything start-up asks for loaded, the side menu open if asked. */
-async function atHome(browser: Browser, url: string, target: Target, floor = false) {
+export async function atHome(browser: Browser, url: string, target: Target, floor = false) {
   const phone = await freshPhone(browser, stored);
   const { page } = phone;
   await page.goto(url);
@@ -148,7 +148,7 @@ async function atHome(browser: Browser, url: string, target: Target, floor = fal
   return phone;
 }
 
-async function tapAndWait(page: Page, target: Target): Promise<number> {
+export async function tapAndWait(page: Page, target: Target): Promise<number> {
   await page.evaluate(switchProbe, { screen: target.screen, parts: target.parts });
   await page.locator(target.entry).tap();
   return page.evaluate(() => (window as unknown as { __switched: Promise<number> }).__switched);

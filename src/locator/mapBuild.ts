@@ -87,12 +87,15 @@ export function buildMap({ service, area, list, own, langos, platform, log }: Ma
         .openDirections(position, label)
         .catch((error: unknown) => log.log("maps app did not open", error));
     };
-    const contents = {
-      en: infoContent(doc, record, "en", directions("en")),
-      ar: infoContent(doc, record, "ar", directions("ar")),
-    };
+    // Made with the marker's first tap: the map's first frame need not wait for windows that
+    // most markers never open.
+    let contents: Record<InfoLanguage, HTMLElement> | undefined;
     marker.onClick(() => {
       infoWindow.close();
+      contents ??= {
+        en: infoContent(doc, record, "en", directions("en")),
+        ar: infoContent(doc, record, "ar", directions("ar")),
+      };
       shown = textIn(contents, langos());
       infoWindow.setContent(shown);
       infoWindow.open(marker);
