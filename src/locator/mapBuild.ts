@@ -2,16 +2,10 @@
 // maps library, with a marker and an info window content for each distributor of the list
 // the visit asked for.
 
-import type {
-  LatLng,
-  MapMarker,
-  MapsService,
-  MapView,
-  MarkerIcon,
-  Platform,
-} from "../platform/definitions.ts";
+import type { LatLng, MapMarker, MapsService, MapView, Platform } from "../platform/definitions.ts";
 import type { DistributorRecord } from "../content/records.ts";
 import { hasPoint, pointOf } from "./framing.ts";
+import { DISTRIBUTOR_ICON } from "./mapsAhead.ts";
 import { infoContent, restyleInfoContent, type InfoLanguage } from "./infoContent.ts";
 import { fieldText } from "./distributors.ts";
 import { fieldIn, textIn } from "../core/texts.ts";
@@ -24,13 +18,7 @@ export const INFO_WINDOW_WIDTH = 350;
 /** A tapped marker ends this many pixels below the middle, its window above it in view. */
 export const MARKER_TAP_LIFT = 200;
 
-export const DISTRIBUTOR_ICON: MarkerIcon = {
-  url: "images/s_rollMap.png",
-  width: 28,
-  height: 38,
-  anchorX: 14,
-  anchorY: 38,
-};
+export { DISTRIBUTOR_ICON };
 
 export interface BuiltMap {
   readonly map: MapView;
