@@ -1,12 +1,13 @@
-// The maps library fetched and set up in an idle moment after the start, with the distributor
-// marker's picture: the map screen's first opening then builds its map at once instead of
-// first compiling the library, which on a mid-range phone takes about as long as the rest of
-// the screen's drawing, and its markers show in the frame that adds them.
+// What the map screen's first opening can have before it: the maps library's load options,
+// shared by every load, and the distributor marker's picture, fetched and decoded in an idle
+// moment after the start so that the markers show in the frame that adds them. The library
+// itself is not run ahead: setting it up is one long task, which would stand in the way of
+// the first taps on every screen for the sake of one.
 
-import type { MapsLoadOptions, MarkerIcon, Platform } from "../platform/definitions.ts";
+import type { MapsLoadOptions, MarkerIcon } from "../platform/definitions.ts";
 import { mapsAttribution, mapsKey, mapsTileUrl } from "../settings.ts";
 
-/** What the maps library is loaded with, ahead or by a visit: the facility loads it once a run. */
+/** What the maps library is loaded with: the facility loads it once a run. */
 export const mapsLoadOptions: MapsLoadOptions = {
   key: mapsKey,
   tileUrl: mapsTileUrl,
@@ -24,15 +25,10 @@ export const DISTRIBUTOR_ICON: MarkerIcon = {
 /** Held for the run, so that the page keeps the decoded picture. */
 let markerPicture: HTMLImageElement | undefined;
 
-/** Loads the library ahead; one that fails is loaded again by the screen's first visit. */
-export function loadMapsAhead(platform: Pick<Platform, "maps">): Promise<void> {
-  if (!markerPicture && typeof Image === "function") {
-    markerPicture = new Image();
-    markerPicture.src = DISTRIBUTOR_ICON.url;
-    markerPicture.decode().catch(() => {});
-  }
-  return platform.maps.load(mapsLoadOptions).then(
-    () => undefined,
-    () => undefined,
-  );
+/** Fetches and decodes the marker's picture, once a run. */
+export async function markerPictureAhead(): Promise<void> {
+  if (markerPicture || typeof Image !== "function") return;
+  markerPicture = new Image();
+  markerPicture.src = DISTRIBUTOR_ICON.url;
+  await markerPicture.decode().catch(() => {});
 }

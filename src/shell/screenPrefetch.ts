@@ -9,8 +9,7 @@
 
 import type { Router } from "vue-router";
 import type { AppState } from "../core/appState.ts";
-import type { AppServices } from "../core/services.ts";
-import { loadMapsAhead } from "../locator/mapsAhead.ts";
+import { markerPictureAhead } from "../locator/mapsAhead.ts";
 import { whenIdle } from "./lazyLayers.ts";
 
 type Loader = () => Promise<unknown>;
@@ -42,10 +41,10 @@ export function prefetchScreens(router: Router, win: Window = window, after: rea
 
 /**
  * What the screens' first drawings would otherwise do with the tap: the server texts start-up
- * brought cleaned for showing (the contact and about screens' descriptions), and the maps
- * library set up for the map screen.
+ * brought cleaned for showing (the contact and about screens' descriptions), and the map's
+ * marker picture.
  */
-export function workAhead(app: AppState, services: Pick<AppServices, "platform">): Loader[] {
+export function workAhead(app: AppState): Loader[] {
   return [
     async () => {
       const { richText } = await import("../content/richText.ts");
@@ -54,6 +53,6 @@ export function workAhead(app: AppState, services: Pick<AppServices, "platform">
         richText(record?.ar_description);
       }
     },
-    () => loadMapsAhead(services.platform),
+    markerPictureAhead,
   ];
 }
