@@ -1,9 +1,6 @@
-// The guide's lists as the last opening received them, and the pictures its steps showed. A
-// later opening draws a fresh-enough list at once and still sends its own request: the answer
-// that comes replaces the list if it differs, as a phone app shows what it has and catches up
-// quietly. The pictures are held by the page for the run, so that a step shown again has them
-// at once: a picture no element holds any more is asked for again, through the web build's
-// offline worker, which on a mid-range phone answers one every frame or so.
+// The guide's lists as the last opening received them. A later opening draws a fresh-enough
+// one at once, with its pictures, and still sends its own request: the answer that comes
+// replaces the list if it differs, as a phone app shows what it has and catches up quietly.
 
 import type { ContentClient } from "../content/client.ts";
 
@@ -19,20 +16,6 @@ interface Held {
 
 // Per content client, so that each run of the app (and each test's) holds its own.
 const heldBy = new WeakMap<ContentClient, Map<string, Held>>();
-const picturesBy = new WeakMap<ContentClient, Map<string, HTMLImageElement>>();
-
-/** Holds the pictures at these addresses for the run; "" is none. */
-export function holdPictures(content: ContentClient, addresses: readonly string[]): void {
-  if (typeof Image !== "function") return;
-  let pictures = picturesBy.get(content);
-  if (!pictures) picturesBy.set(content, (pictures = new Map()));
-  for (const address of addresses) {
-    if (address === "" || pictures.has(address)) continue;
-    const picture = new Image();
-    picture.src = address;
-    pictures.set(address, picture);
-  }
-}
 
 /**
  * Sends the list's request, as every opening does. A list held from an earlier answer and

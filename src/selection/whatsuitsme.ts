@@ -2,7 +2,7 @@
 // skin tone, the lens type), one step at a time, then the lenses that fit all four answers.
 // The step shown is the shared `subcurrent`, which the header's back control also steps back.
 
-import { computed, reactive, watch } from "vue";
+import { computed, reactive } from "vue";
 import { awaitedLong } from "../core/placeholder.ts";
 import type {
   ColorRecord,
@@ -21,7 +21,7 @@ import { openScreen, screenTable } from "../core/screens.ts";
 import { fieldIn, textIn } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
-import { holdPictures, requestHeld } from "./heldLists.ts";
+import { requestHeld } from "./heldLists.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";
 import { bandTextColor } from "./bandText.ts";
@@ -215,16 +215,6 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
   const stepNumber = computed(() => stepOf(app));
   const step = computed(() => guideSteps[stepNumber.value]);
   const items = computed(() => (step.value ? stepItems(step.value, guide, app.langos) : []));
-  // Once drawn: each joins the load its element started.
-  watch(
-    items,
-    (shown) =>
-      holdPictures(
-        content,
-        shown.map((item) => item.image),
-      ),
-    { flush: "post" },
-  );
 
   const results = lensSearch(app, () =>
     stepNumber.value === RESULTS_STEP
