@@ -112,6 +112,10 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
   }
 
   function open(screen: LocatorScreen): LocatorVisit {
+    // The library starts to load with the opening, while the distributor answer and the wait
+    // after it run: the visit still takes it in its own order, and a load that fails here is
+    // tried again by the visit's own.
+    void platform.maps.load(mapsLoadOptions).catch(() => {});
     let left = false;
     let list: DistributorRecord[] = [];
     /** Withdraws the visit's position request under way. */
