@@ -7,7 +7,9 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/console/",
-  plugins: [vue()],
+  // Template addresses stay as written, as the app's build leaves them: the app's components name
+  // the pictures of its public/ folder, which the server serves at its root.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   define: {
     // The component library is written with the Options API.
     __VUE_OPTIONS_API__: "true",
@@ -17,6 +19,13 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL("../dist/console", import.meta.url)),
     emptyOutDir: true,
+    // The console, and the page its previews frame: the app's own look, apart from the console's.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        preview: fileURLToPath(new URL("preview.html", import.meta.url)),
+      },
+    },
     target: "es2022",
   },
   server: {

@@ -71,7 +71,7 @@ for (const langos of ["en", "ar"] as const) {
     await startIn(page, langos);
     await favouritesEntry(page).tap();
     await expect(overlay(page)).toBeVisible();
-    await expect(overlay(page)).toHaveAttribute("dir", langos === "ar" ? "rtl" : "ltr");
+    await expect(overlay(page)).toHaveCSS("direction", langos === "ar" ? "rtl" : "ltr");
     await expect(page).toHaveURL(/#\/home$/);
 
     await overlay(page).locator(".submit").tap();
@@ -125,6 +125,7 @@ for (const langos of ["en", "ar"] as const) {
     await signInWith(page, user.email, user.password);
     await expect(overlay(page)).toHaveCount(0);
     await expect(notice(page)).toHaveText(t.signedInAs(user.email));
+    await expect(notice(page)).toHaveCSS("direction", langos === "ar" ? "rtl" : "ltr");
     await expect(page).toHaveURL(/#\/favorites$/);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).locator(".fav .label")).toHaveText([t.remove, t.remove]);

@@ -26,11 +26,15 @@ const desk = {
 };
 
 /** `npm run staff -- add`, as an admin types it while the server runs; answers the printed link. */
-async function addStaff(role: string): Promise<string> {
+async function addStaff(role: string, ...options: string[]): Promise<string> {
+  return (await addStaffMember(role, ...options)).link;
+}
+
+async function addStaffMember(role: string, ...options: string[]): Promise<{ email: string; link: string }> {
   const email = `${role}-${randomBytes(4).toString("hex")}@orlia.example`;
   const { stdout } = await promisify(execFile)(
     "npm",
-    ["run", "-s", "staff", "--", "add", email, "--role", role],
+    ["run", "-s", "staff", "--", "add", email, "--role", role, ...options],
     {
       env: {
         ...process.env,
@@ -41,7 +45,7 @@ async function addStaff(role: string): Promise<string> {
   );
   const link = /^http\S+set-password\?token=\S+$/m.exec(stdout)?.[0];
   expect(link, stdout).toBeTruthy();
-  return link!;
+  return { email, link: link! };
 }
 
 async function setPassword(page: Page, link: string) {
@@ -132,6 +136,144 @@ test.describe("the console", () => {
     await appShows(browser, "ar", arabic, address);
   });
 
+  // Each list's editor shows its record with the app's own markup, in English and in Arabic
+  // (right to left), and follows an edit before it is saved. `attribute`: where the markup
+  // carries the text, when not in its content; `edit`: a field typed into, and where it shows.
+  const previews: {
+    list: string;
+    shows: string;
+    en: string;
+    ar: string;
+    attribute?: string;
+    /** The app keeps it left to right in Arabic too. */
+    ltr?: true;
+    edit: { label: string; shows: string; in: "English" | "Arabic" };
+  }[] = [
+    {
+      list: "homeSlide",
+      ltr: true,
+      shows: ".slide .sub-title",
+      en: "Glow collection",
+      ar: "مجموعة جلو",
+      edit: { label: "Subtitle (English)", shows: ".slide .sub-title", in: "English" },
+    },
+    {
+      list: "collection",
+      shows: ".heading",
+      en: "GLOW COLLECTION",
+      ar: "مجموعة جلو",
+      edit: { label: "Title (Arabic)", shows: ".heading", in: "Arabic" },
+    },
+    {
+      list: "about",
+      shows: ".description",
+      en: "is a contact-lens house",
+      ar: "دار متخصصة في العدسات اللاصقة",
+      edit: { label: "Website (without http://)", shows: ".website", in: "Arabic" },
+    },
+    {
+      list: "partylenses",
+      shows: ".band .description",
+      en: "Own the night.",
+      ar: "سهرتكِ تبدأ من عينيكِ.",
+      edit: { label: "Title (English)", shows: ".lens .title", in: "English" },
+    },
+    {
+      list: "shinelikeastar",
+      shows: ".look .title",
+      en: "Talia Nassar",
+      ar: "تاليا نصّار",
+      edit: { label: "Subtitle (Arabic)", shows: ".look .sub-title", in: "Arabic" },
+    },
+    {
+      // The brand's details read the same in both languages.
+      list: "contact",
+      ltr: true,
+      shows: ".details .description",
+      en: "Orlia Lenses s.a.l.",
+      ar: "Orlia Lenses s.a.l.",
+      edit: { label: "Phone", shows: ".details", in: "Arabic" },
+    },
+    {
+      list: "distributor",
+      shows: ".info-content .info-address",
+      en: "Optica Hamra",
+      ar: "أوبتيكا الحمرا",
+      edit: { label: "Address (Arabic)", shows: ".info-address", in: "Arabic" },
+    },
+    {
+      list: "color",
+      shows: ".item .band",
+      en: "BROWN",
+      ar: "بني",
+      edit: { label: "Title (English)", shows: ".item .band", in: "English" },
+    },
+    {
+      // The guide names the types with its own words in English.
+      list: "type",
+      ltr: true,
+      shows: ".type-item .label",
+      en: "ENLARGING",
+      ar: "مكبّرة",
+      edit: { label: "Title (Arabic)", shows: ".type-item .label", in: "Arabic" },
+    },
+    {
+      list: "eyecolor",
+      shows: ".item .band",
+      en: "DARK BROWN",
+      ar: "بني غامق",
+      edit: { label: "Title (Arabic)", shows: ".item .band", in: "Arabic" },
+    },
+    {
+      // A skin tone's tile has no text on it; its name is what a screen reader says.
+      list: "skin",
+      shows: ".item",
+      attribute: "aria-label",
+      en: "Fair",
+      ar: "فاتحة",
+      edit: { label: "Title (English)", shows: ".item", in: "English" },
+    },
+  ];
+
+  test("every list's editor previews its record with the app's markup in both languages", async ({
+    page,
+  }) => {
+    await setPassword(page, await addStaff("editor"));
+    await expect(page.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    for (const { list, shows, en, ar, attribute, ltr, edit } of previews) {
+      await test.step(list, async () => {
+        await page.evaluate((name) => (location.hash = `#/catalogue/${name}`), list);
+        await page.getByRole("button", { name: "Edit" }).first().click();
+        const frame = (language: string) => page.frameLocator(`iframe[title$=", ${language}"]`);
+        for (const [language, text] of [
+          ["English", en],
+          ["Arabic", ar],
+        ] as const) {
+          const shown = frame(language).locator(shows).first();
+          if (attribute) await expect(shown).toHaveAttribute(attribute, text);
+          else await expect(shown).toContainText(text);
+          // As the app draws Arabic: the page marked, the screen right to left.
+          await expect(frame(language).locator("body")).toHaveClass(language === "Arabic" ? "ar" : "");
+          expect(await shown.evaluate((element) => getComputedStyle(element).direction)).toBe(
+            language === "Arabic" && !ltr ? "rtl" : "ltr",
+          );
+        }
+        if (process.env.UPDATE_SCREENS) {
+          // Once the app's fade-in is over.
+          await page.waitForTimeout(600);
+          await page.screenshot({ path: `${screens}console-preview-${list}.png` });
+        }
+        const typed = `${edit.in === "Arabic" ? "معاينة" : "Preview"} ${randomBytes(2).toString("hex")}`;
+        await page.getByLabel(edit.label, { exact: true }).first().fill(typed);
+        const edited = frame(edit.in).locator(edit.shows).first();
+        if (attribute) await expect(edited).toHaveAttribute(attribute, typed);
+        else await expect(edited).toContainText(typed, { ignoreCase: true });
+        // Nothing is saved: the dialog is left as it came.
+        await page.getByRole("button", { name: "Cancel" }).click();
+      });
+    }
+  });
+
   test("a support user reaches neither the catalogue's pages nor its API", async ({ page }) => {
     await setPassword(page, await addStaff("support"));
     await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
@@ -152,10 +294,47 @@ test.describe("the console", () => {
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await expect(page.locator(".link")).toHaveText(/^http\S+#\/set-password\?token=[\w-]{43}$/);
     await expect(page.getByRole("row", { name: new RegExp(email) })).toContainText("waiting for its link");
-    if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-staff.png` });
+    if (process.env.UPDATE_SCREENS)
+      await page.screenshot({ path: `${screens}console-staff.png`, animations: "disabled" });
     await page.getByRole("link", { name: "Audit log" }).click();
     await expect(page.getByRole("row", { name: new RegExp(`staff\\.add.*${email}`) })).toBeVisible();
     if (process.env.UPDATE_SCREENS) await page.screenshot({ path: `${screens}console-audit.png` });
+  });
+
+  test("an editor sees Notifications only while allowed, as an admin sets it on the Staff page, and no longer once taken back", async ({
+    page,
+    browser,
+  }) => {
+    await setPassword(page, await addStaff("editor", "--can-notify"));
+    await page.getByRole("link", { name: "Notifications" }).click();
+    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+
+    const other = await browser.newPage(desk);
+    const editor = await addStaffMember("editor");
+    await setPassword(other, editor.link);
+    await expect(other.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
+
+    const admin = await browser.newPage(desk);
+    await setPassword(admin, await addStaff("admin"));
+    await admin.getByRole("link", { name: "Staff" }).click();
+    await expect(admin.getByRole("combobox", { name: `Role of ${editor.email}` })).toBeVisible();
+    expect(await accessibilityFaults(admin)).toEqual([]);
+    await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
+    await expect(admin.getByText(`${editor.email} may send notifications now.`)).toBeVisible();
+    await other.reload();
+    await other.getByRole("link", { name: "Notifications" }).click();
+    await expect(other.getByRole("heading", { name: "Notifications" })).toBeVisible();
+
+    // Taken back while the editor is on the page: the next request is refused, and the page leaves.
+    await admin.getByRole("switch", { name: `${editor.email} may send notifications` }).click();
+    await expect(admin.getByText(`${editor.email} no longer sends notifications.`)).toBeVisible();
+    await other.getByText("Every language").first().click();
+    await other.getByRole("option", { name: "Arabic" }).click();
+    await expect(other.getByRole("heading", { name: "Lenses" })).toBeVisible();
+    await expect(other.getByRole("link", { name: "Notifications" })).toHaveCount(0);
+    await admin.close();
+    await other.close();
   });
 
   test("a wrong password is refused on the sign-in page", async ({ page }) => {

@@ -218,6 +218,15 @@ test.describe("with the position granted", () => {
     await expect(window.locator(".info-phones")).toHaveCSS("direction", "ltr");
     await expect(window.locator('a[href^="tel:"]').first()).toBeVisible();
     await expect(window.getByRole("button", { name: "الاتجاهات" })).toBeVisible();
+
+    // The open window keeps its language, and with it its direction, when the page turns English.
+    await page.locator(".menu-button").tap();
+    await page.locator(".side-menu .languages-title").tap();
+    await page.locator('.side-menu .choices button[lang="en"]').tap();
+    await expect(page.locator("body")).not.toHaveClass(/\bar\b/);
+    await expect(window.locator(".info-address")).toHaveText(`${store.ar_title} ${store.ar_address}`);
+    await expect(window.locator(".info-address")).toHaveCSS("direction", "rtl");
+    await expect(window.locator(".info-phones")).toHaveCSS("direction", "ltr");
   });
 
   test("the screen opened again while the map library loads sets the library up once", async ({ page }) => {

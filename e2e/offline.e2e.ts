@@ -44,6 +44,7 @@ for (const langos of ["en", "ar"] as const) {
     await page.reload();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.locator(".offline-notice")).toHaveText(offlineLine[langos]);
+    await expect(page.locator(".offline-notice")).toHaveCSS("direction", langos === "ar" ? "rtl" : "ltr");
     if (process.env.UPDATE_SCREENS) {
       await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       await page.screenshot({ path: `${screens}offline-home-${langos}.png`, animations: "disabled" });
@@ -108,6 +109,7 @@ test.describe("without a network to fetch from", () => {
     await expect(page.locator(".video-layer .video-unreachable")).toHaveText(
       "لا يمكن تحميل الفيديو من دون اتصال.",
     );
+    await expect(page.locator(".video-layer .video-unreachable")).toHaveCSS("direction", "rtl");
     await expect(page.locator(".video-layer iframe.video-player")).toBeHidden();
     if (process.env.UPDATE_SCREENS)
       await page.screenshot({ path: `${screens}video-unreachable-ar.png`, animations: "disabled" });

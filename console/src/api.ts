@@ -21,6 +21,13 @@ export function useFormToken(token: string): void {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
+let refused: () => void = () => {};
+
+/** Called on each 403: the account's rights may have changed since its session was read. */
+export function onRefused(listener: () => void): void {
+  refused = listener;
+}
+
 export async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = {};
   if (method !== "GET") headers["x-csrf-token"] = formToken;
@@ -41,6 +48,7 @@ export async function request<T>(method: Method, path: string, body?: unknown): 
   if (!response.ok) {
     const message =
       typeof answer.error === "string" ? answer.error : `The server answered ${response.status}.`;
+    if (response.status === 403) refused();
     throw new ApiError(response.status, message, answer);
   }
   return answer as T;

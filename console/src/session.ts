@@ -1,10 +1,11 @@
 import { reactive } from "vue";
-import { mayReach, type Right, type StaffRole } from "../shared/roles.ts";
-import { api, ApiError, useFormToken } from "./api.ts";
+import type { Right, StaffStanding } from "../shared/roles.ts";
+import { api, ApiError, onRefused, useFormToken } from "./api.ts";
 
-export interface Session {
+/** The session as the server answers it, with the rights the account holds at that moment. */
+export interface Session extends StaffStanding {
   email: string;
-  role: StaffRole;
+  rights: Right[];
   csrfToken: string;
 }
 
@@ -30,11 +31,17 @@ export async function loadSession(): Promise<void> {
   }
 }
 
+// An admin may have changed this account's role or permission since the page learnt them: the
+// server's refusal is the sign, and the session read again brings the menu and pages in line.
+onRefused(() => {
+  if (session.current) loadSession().catch(() => {});
+});
+
 export async function signOut(): Promise<void> {
   await api.post("sign-out");
   session.current = null;
 }
 
 export function may(right: Right): boolean {
-  return !!session.current && mayReach(session.current.role, right);
+  return !!session.current && session.current.rights.includes(right);
 }

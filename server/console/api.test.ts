@@ -31,6 +31,18 @@ export const consoleEndpoints: Endpoint[] = [
     payload: { email: "new@orlia.example" },
     right: "staff",
   },
+  {
+    method: "POST",
+    url: "/console/api/staff/role",
+    payload: { email: "editor@orlia.example", role: "support" },
+    right: "staff",
+  },
+  {
+    method: "POST",
+    url: "/console/api/staff/can-notify",
+    payload: { email: "editor@orlia.example", canNotify: true },
+    right: "staff",
+  },
   { method: "GET", url: "/console/api/audit", right: "audit" },
   { method: "GET", url: "/console/api/catalogue", right: "catalogue" },
   { method: "GET", url: "/console/api/catalogue/lenses", right: "catalogue" },
@@ -90,7 +102,9 @@ export const consoleEndpoints: Endpoint[] = [
 
 /** A role that lacks the endpoint's right; null where every signed-in role has it. */
 const roleWithout = (right: Endpoint["right"]) =>
-  right === "session" ? null : (staffRoles.find((role) => !mayReach(role, right)) ?? null);
+  right === "session"
+    ? null
+    : (staffRoles.find((role) => !mayReach({ role, canNotify: false }, right)) ?? null);
 
 describe.each(testDatabases)("the console's refusals on $name", (database) => {
   const server = serverPerBlock(database);
@@ -151,6 +165,21 @@ describe.each(testDatabases)("the console's refusals on $name", (database) => {
       expect(response.json()).toEqual({
         error: "The console's form token is missing or out of date. Reload the page.",
       });
+    });
+
+    it.runIf(change)("answers 415 to a change whose body is not of the type it takes", async () => {
+      const json = !endpoint.contentType;
+      const response = await server.app.inject({
+        method: endpoint.method,
+        url: endpoint.url,
+        payload: json ? "email=new%40orlia.example&role=admin" : "{}",
+        headers: {
+          ...staff.admin.headers,
+          "content-type": json ? "application/x-www-form-urlencoded" : "application/json",
+        },
+      });
+      expect(response.statusCode).toBe(415);
+      expect(response.json()).toEqual({ error: "The console's changes are sent as JSON." });
     });
 
     it("answers in plain JSON, never wrapped in a callback", async () => {

@@ -9,8 +9,8 @@ export interface ConsolePageOptions {
 }
 
 // The console loads only its own scripts; its component library sets styles from script, so
-// inline styles stay allowed. No other site may frame it.
-const policy = [
+// inline styles stay allowed. No other site may frame it; its previews' page, only the console.
+const rules = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -18,10 +18,11 @@ const policy = [
   "font-src 'self' data:",
   "connect-src 'self'",
   "object-src 'none'",
-  "base-uri 'none'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+];
+const policy = [...rules, "base-uri 'none'", "frame-ancestors 'none'"].join("; ");
+// The previews' page names the app's pictures as the app does, relative to the server's root.
+const previewPolicy = [...rules, "base-uri 'self'", "frame-ancestors 'self'"].join("; ");
 
 /** The console's page and its build at /console/; nothing when it has not been built. */
 export const consolePageRoutes: FastifyPluginAsync<ConsolePageOptions> = async (app, { consoleDir }) => {
@@ -31,7 +32,7 @@ export const consolePageRoutes: FastifyPluginAsync<ConsolePageOptions> = async (
     prefix: "/console/",
     decorateReply: false,
     setHeaders(reply, path) {
-      reply.header("Content-Security-Policy", policy);
+      reply.header("Content-Security-Policy", path.endsWith("preview.html") ? previewPolicy : policy);
       reply.header("Referrer-Policy", "no-referrer");
       // The page names its hashed scripts: a kept copy would load an old build's.
       if (path.endsWith(".html")) reply.header("Cache-Control", "no-cache");

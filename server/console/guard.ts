@@ -77,7 +77,7 @@ export function consoleGuard({ sessions, publicUrl, now }: GuardOptions) {
     if (change && (typeof sent !== "string" || !sameText(sent, csrfToken(token)))) {
       return reply.code(403).send({ error: consoleTexts.csrfMissing });
     }
-    if (access !== "session" && !mayReach(staff.role, access)) {
+    if (access !== "session" && !mayReach(staff, access)) {
       return reply.code(403).send({ error: consoleTexts.roleRefused });
     }
     request.staff = staff;

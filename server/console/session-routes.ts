@@ -1,3 +1,4 @@
+import { rightsOf, type Right, type StaffStanding } from "../../console/shared/roles.ts";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Database } from "../db/database.ts";
 import type { RateCounter } from "../db/rate-limit-repository.ts";
@@ -28,11 +29,16 @@ export interface SessionRoutesOptions {
   now: () => number;
 }
 
-/** What the console's page learns of its session. */
-export interface SessionAnswer {
+/** What the console's page learns of its session: the rights as they stand at this request. */
+export interface SessionAnswer extends StaffStanding {
   email: string;
-  role: SessionStaff["role"];
+  rights: Right[];
   csrfToken: string;
+}
+
+function sessionAnswer(staff: StaffAccount | SessionStaff, sessionToken: string): SessionAnswer {
+  const { email, role, canNotify } = staff;
+  return { email, role, canNotify, rights: rightsOf(staff), csrfToken: csrfToken(sessionToken) };
 }
 
 interface SignInBody {
@@ -65,13 +71,12 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
       sameSite: "strict",
       secure: secure || request.protocol === "https",
     });
-    return { email: staff.email, role: staff.role, csrfToken: csrfToken(token) } satisfies SessionAnswer;
+    return sessionAnswer(staff, token);
   }
 
-  app.get("/session", { config: { access: "session" } }, async (request) => {
-    const staff = request.staff!;
-    return { email: staff.email, role: staff.role, csrfToken: csrfToken(request.sessionToken!) };
-  });
+  app.get("/session", { config: { access: "session" } }, async (request) =>
+    sessionAnswer(request.staff!, request.sessionToken!),
+  );
 
   const address = (request: FastifyRequest) =>
     emailKey(cleanEmail((request.body as SignInBody).email)).slice(0, 256);

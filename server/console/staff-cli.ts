@@ -7,7 +7,11 @@ import { staffCommands } from "./staff-commands.ts";
 import { askStaffSocket, runStaffRequest, type StaffAnswer, type StaffRequest } from "./staff-control.ts";
 
 const usage = `Usage:
-  npm run staff -- add EMAIL --role admin|editor|support
+  npm run staff -- add EMAIL --role admin|editor|support [--can-notify]
+                                   --can-notify: an editor who may send notifications
+  npm run staff -- role EMAIL --role admin|editor|support
+  npm run staff -- can-notify EMAIL yes|no
+                                   whether an editor may send notifications (admins always may)
   npm run staff -- link EMAIL      a new one-time link to set the password
   npm run staff -- list
   npm run staff -- remove EMAIL`;
@@ -16,14 +20,29 @@ function readRequest(args: string[]): StaffRequest | null {
   const { positionals, values } = parseArgs({
     args,
     allowPositionals: true,
-    options: { role: { type: "string" } },
+    options: { role: { type: "string" }, "can-notify": { type: "boolean" } },
   });
   const [command, email, ...rest] = positionals;
-  if (rest.length > 0) return null;
-  if (command === "list" && email === undefined) return { command };
-  if ((command === "remove" || command === "link") && email) return { command, email };
-  if (command === "add" && email && values.role) return { command, email, role: values.role };
-  return null;
+  const { role, "can-notify": canNotify = false } = values;
+  const only = (extra: number, roleGiven: boolean, canNotifyAllowed = false) =>
+    email !== undefined && rest.length === extra && !!role === roleGiven && (canNotifyAllowed || !canNotify);
+  switch (command) {
+    case "list":
+      return positionals.length === 1 && !role && !canNotify ? { command } : null;
+    case "link":
+    case "remove":
+      return only(0, false) ? { command, email } : null;
+    case "add":
+      return only(0, true, true) ? { command, email, role, canNotify } : null;
+    case "role":
+      return only(0, true) ? { command, email, role } : null;
+    case "can-notify":
+      return only(1, false) && (rest[0] === "yes" || rest[0] === "no")
+        ? { command, email, canNotify: rest[0] === "yes" }
+        : null;
+    default:
+      return null;
+  }
 }
 
 /** On PostgreSQL any process may write; the embedded database is asked through its server when one holds it. */

@@ -1,13 +1,31 @@
 import { chmodSync, mkdirSync, rmSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { join } from "node:path";
-import { commandLineActor, StaffCommandError, type StaffCommands } from "./staff-commands.ts";
+import type { StaffStanding } from "../../console/shared/roles.ts";
+import {
+  commandLineActor,
+  StaffCommandError,
+  type StandingChange,
+  type StaffCommands,
+} from "./staff-commands.ts";
 
 /** One request of `npm run staff`, as it travels to a running server. */
 export interface StaffRequest {
-  command: "add" | "list" | "remove" | "link";
+  command: "add" | "list" | "remove" | "link" | "role" | "can-notify";
   email?: string;
   role?: string;
+  canNotify?: boolean;
+}
+
+/** A role as the command prints it, with an editor's permission to send notifications. */
+function standingText({ role, canNotify }: StaffStanding): string {
+  return canNotify ? `${role} who may send notifications` : role;
+}
+
+function changeText({ email, before, after }: StandingChange): string {
+  return before.role === after.role && before.canNotify === after.canNotify
+    ? `${email} is already ${standingText(after)}; nothing changed.`
+    : `${email} is now ${standingText(after)} (was ${standingText(before)}). It holds from the account's next request.`;
 }
 
 export interface StaffAnswer {
@@ -20,12 +38,30 @@ export async function runStaffRequest(commands: StaffCommands, request: StaffReq
   try {
     switch (request.command) {
       case "add": {
-        const { email, link, expiresAt } = await commands.add(commandLineActor, request.email, request.role);
+        const canNotify = request.canNotify === true;
+        const { email, link, expiresAt } = await commands.add(
+          commandLineActor,
+          request.email,
+          request.role,
+          canNotify,
+        );
         return {
           ok: true,
-          text: `Added ${email} as ${request.role}. The link to set the password works once, until ${expiresAt}:\n${link}`,
+          text: `Added ${email} as ${standingText({ role: request.role as StaffStanding["role"], canNotify })}. The link to set the password works once, until ${expiresAt}:\n${link}`,
         };
       }
+      case "role":
+        return {
+          ok: true,
+          text: changeText(await commands.setRole(commandLineActor, request.email, request.role)),
+        };
+      case "can-notify":
+        return {
+          ok: true,
+          text: changeText(
+            await commands.setCanNotify(commandLineActor, request.email, request.canNotify === true),
+          ),
+        };
       case "link": {
         const { email, link, expiresAt } = await commands.link(commandLineActor, request.email);
         return { ok: true, text: `A new link for ${email} works once, until ${expiresAt}:\n${link}` };
@@ -37,7 +73,11 @@ export async function runStaffRequest(commands: StaffCommands, request: StaffReq
         const staff = await commands.list();
         if (staff.length === 0) return { ok: true, text: "No staff accounts yet." };
         const lines = staff.map((entry) =>
-          [entry.email, entry.role, entry.hasPassword ? "password set" : "waiting for its link"].join("\t"),
+          [
+            entry.email,
+            standingText(entry),
+            entry.hasPassword ? "password set" : "waiting for its link",
+          ].join("\t"),
         );
         return { ok: true, text: lines.join("\n") };
       }

@@ -19,7 +19,10 @@ export const staffRoutes: FastifyPluginAsync<StaffRoutesOptions> = async (app, {
 
   app.get("/staff", { config: { access: "staff" } }, async () => ({ staff: await commands.list() }));
 
-  app.post<{ Body: { email: string; role: string } }>(
+  const email = { type: "string", maxLength: 1024 };
+  const role = { enum: [...staffRoles] };
+
+  app.post<{ Body: { email: string; role: string; canNotify?: boolean } }>(
     "/staff",
     {
       config: { access: "staff" },
@@ -27,11 +30,37 @@ export const staffRoutes: FastifyPluginAsync<StaffRoutesOptions> = async (app, {
         body: {
           type: "object",
           required: ["email", "role"],
-          properties: { email: { type: "string", maxLength: 1024 }, role: { enum: [...staffRoles] } },
+          properties: { email, role, canNotify: { type: "boolean" } },
         },
       },
     },
-    async (request) => commands.add(actor(request.staff!), request.body.email, request.body.role),
+    async (request) =>
+      commands.add(actor(request.staff!), request.body.email, request.body.role, request.body.canNotify),
+  );
+
+  app.post<{ Body: { email: string; role: string } }>(
+    "/staff/role",
+    {
+      config: { access: "staff" },
+      schema: { body: { type: "object", required: ["email", "role"], properties: { email, role } } },
+    },
+    async (request) => commands.setRole(actor(request.staff!), request.body.email, request.body.role),
+  );
+
+  app.post<{ Body: { email: string; canNotify: boolean } }>(
+    "/staff/can-notify",
+    {
+      config: { access: "staff" },
+      schema: {
+        body: {
+          type: "object",
+          required: ["email", "canNotify"],
+          properties: { email, canNotify: { type: "boolean" } },
+        },
+      },
+    },
+    async (request) =>
+      commands.setCanNotify(actor(request.staff!), request.body.email, request.body.canNotify),
   );
 
   app.post<{ Body: { email: string } }>(
@@ -42,7 +71,7 @@ export const staffRoutes: FastifyPluginAsync<StaffRoutesOptions> = async (app, {
         body: {
           type: "object",
           required: ["email"],
-          properties: { email: { type: "string", maxLength: 1024 } },
+          properties: { email },
         },
       },
     },
@@ -57,7 +86,7 @@ export const staffRoutes: FastifyPluginAsync<StaffRoutesOptions> = async (app, {
         body: {
           type: "object",
           required: ["email"],
-          properties: { email: { type: "string", maxLength: 1024 } },
+          properties: { email },
         },
       },
     },

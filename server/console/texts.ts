@@ -1,3 +1,5 @@
+import { staffRoles } from "../../console/shared/roles.ts";
+
 // The console API's refusals, each a plain sentence the console shows as it comes.
 export const consoleTexts = {
   signInNeeded: "Please sign in.",
@@ -24,4 +26,18 @@ export const catalogueTexts = {
   orderMismatch: "The list has changed meanwhile. Reload it and order it again.",
   importOutdated:
     "The catalogue has changed since these changes were shown. Look at them again before applying.",
+} as const;
+
+/** Refusals of staff changes, from the console's staff page and the command line alike. */
+export const staffTexts = {
+  notAnAddress: (text: string | undefined) => `Not an e-mail address: ${JSON.stringify(text ?? "")}`,
+  notARole: `The role must be one of ${staffRoles.join(", ")}.`,
+  taken: (email: string) => `${email} already has a staff account.`,
+  noAccount: (email: string) => `${email} has no staff account.`,
+  lastAdmin: (email: string) =>
+    `${email} is the only admin: make another account admin first, so that someone can still manage the staff.`,
+  editorsOnly: (role: string) =>
+    `Only an editor's permission to send notifications can be set: ${
+      role === "admin" ? "admins always may" : "support staff never do"
+    }.`,
 } as const;

@@ -1,31 +1,29 @@
-import type { StaffRole } from "../../console/shared/roles.ts";
+import type { StaffStanding } from "../../console/shared/roles.ts";
 import type { Queryable } from "./database.ts";
 
-export interface StaffAccount {
+export interface StaffAccount extends StaffStanding {
   id: number;
   email: string;
-  role: StaffRole;
   passwordHash: string | null;
 }
 
-export interface StaffListEntry {
+export interface StaffListEntry extends StaffStanding {
   id: number;
   email: string;
-  role: StaffRole;
   hasPassword: boolean;
   createdAt: string;
 }
 
-const accountColumns = `id, email, role, password_hash AS "passwordHash"`;
+const accountColumns = `id, email, role, can_notify AS "canNotify", password_hash AS "passwordHash"`;
 
 export function staffRepository(db: Queryable) {
   return {
     /** The new account's id, or null when the address already has one. */
-    async create(email: string, emailKey: string, role: StaffRole): Promise<number | null> {
+    async create(email: string, emailKey: string, standing: StaffStanding): Promise<number | null> {
       const [row] = await db.query<{ id: number }>(
-        `INSERT INTO staff_accounts (email, email_key, role) VALUES ($1, $2, $3)
+        `INSERT INTO staff_accounts (email, email_key, role, can_notify) VALUES ($1, $2, $3, $4)
          ON CONFLICT (email_key) DO NOTHING RETURNING id`,
-        [email, emailKey, role],
+        [email, emailKey, standing.role, standing.canNotify],
       );
       return row?.id ?? null;
     },
@@ -38,9 +36,34 @@ export function staffRepository(db: Queryable) {
       return row ?? null;
     },
 
+    /** Locks the admins' accounts until the transaction ends, in the order of their ids; their number. */
+    async lockAdmins(): Promise<number> {
+      const rows = await db.query(
+        "SELECT id FROM staff_accounts WHERE role = 'admin' ORDER BY id FOR UPDATE",
+      );
+      return rows.length;
+    },
+
+    async setStanding(id: number, standing: StaffStanding): Promise<StaffAccount> {
+      const [account] = await db.query<StaffAccount>(
+        `UPDATE staff_accounts SET role = $2, can_notify = $3 WHERE id = $1 RETURNING ${accountColumns}`,
+        [id, standing.role, standing.canNotify],
+      );
+      return account;
+    },
+
+    /** As findByEmail, the account locked until the transaction ends. */
+    async lockByEmail(emailKey: string): Promise<StaffAccount | null> {
+      const [row] = await db.query<StaffAccount>(
+        `SELECT ${accountColumns} FROM staff_accounts WHERE email_key = $1 FOR UPDATE`,
+        [emailKey],
+      );
+      return row ?? null;
+    },
+
     async list(): Promise<StaffListEntry[]> {
       return db.query<StaffListEntry>(
-        `SELECT id, email, role, password_hash IS NOT NULL AS "hasPassword",
+        `SELECT id, email, role, can_notify AS "canNotify", password_hash IS NOT NULL AS "hasPassword",
                 to_char(created_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"') AS "createdAt"
            FROM staff_accounts ORDER BY email_key`,
       );
@@ -97,10 +120,10 @@ export function staffRepository(db: Queryable) {
 
 export type StaffRepository = ReturnType<typeof staffRepository>;
 
-export interface SessionStaff {
+/** Read afresh from the account at each request, so a change of rights holds from the next one. */
+export interface SessionStaff extends StaffStanding {
   id: number;
   email: string;
-  role: StaffRole;
 }
 
 export function staffSessionRepository(db: Queryable) {
@@ -122,7 +145,7 @@ export function staffSessionRepository(db: Queryable) {
       const [row] = await db.query<SessionStaff>(
         `UPDATE staff_sessions s SET last_seen_at = $2 FROM staff_accounts a
           WHERE s.token_hash = $1 AND s.last_seen_at > $3 AND a.id = s.staff_id
-         RETURNING a.id, a.email, a.role`,
+         RETURNING a.id, a.email, a.role, a.can_notify AS "canNotify"`,
         [tokenHash, now, since],
       );
       if (!row) await db.query("DELETE FROM staff_sessions WHERE last_seen_at <= $1", [since]);

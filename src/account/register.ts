@@ -7,6 +7,7 @@ import type { AccountReply, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { findByID } from "../content/ids.ts";
 import { statusIn } from "../content/statuses.ts";
+import { textOf } from "../content/answers.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
@@ -106,7 +107,7 @@ export function sendRegister(app: AppState, services: AppServices): void {
       if (!isSuccess(reply.status)) return ended(() => showStatus(app, reply.status));
       const userID = userIdOf(reply);
       if (userID === undefined) return failed();
-      setUser(app, services, userID, typeof reply.username === "string" ? reply.username : "");
+      setUser(app, services, userID, textOf(reply.username));
       requestLenses(
         app,
         services,

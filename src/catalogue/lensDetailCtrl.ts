@@ -3,6 +3,7 @@
 
 import { computed, type ComputedRef } from "vue";
 import { findByID } from "../content/ids.ts";
+import { textOf } from "../content/answers.ts";
 import type { LensRecord } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
@@ -37,10 +38,10 @@ export function lensDetailCtrl(app: AppState, services: AppServices): LensDetail
   return {
     lens,
     title: computed(() => fieldIn(lens.value, "title", app.langos)),
-    collectionShown: computed(() => String(collection.value?.title ?? "").toLowerCase() !== "party"),
+    collectionShown: computed(() => textOf(collection.value?.title).toLowerCase() !== "party"),
     collectionTitle: computed(() => fieldIn(collection.value, "title", app.langos)),
     large: computed(() => app.itemDet.large),
-    thumbnail: computed(() => lens.value?.thumbnail ?? ""),
+    thumbnail: computed(() => textOf(lens.value?.thumbnail)),
     favLabel: computed(() => textIn(favLabel(lens.value?.isFavorite), app.langos)),
     isFavorite: computed(() => lens.value?.isFavorite === true),
     // Shown for any video text; one whose id cannot be worked out opens no layer when tapped.

@@ -2,9 +2,10 @@
 // check, its send and the thanks notice after a successful send.
 
 import { computed, getCurrentScope, onScopeDispose, reactive, watch } from "vue";
-import type { SocialClass, StatusReply } from "../content/records.ts";
+import type { ContactRecord, SocialClass, StatusReply } from "../content/records.ts";
 import { FORM_TIME_LIMIT } from "../content/client.ts";
 import { socialHref } from "../content/social.ts";
+import { textOf } from "../content/answers.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { openScreen, screenTable } from "../core/screens.ts";
@@ -36,9 +37,26 @@ export interface SocialLink {
   class?: SocialClass;
 }
 
-function shownText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+/** The brand's social links as the screen shows them. */
+export function socialLinksOf(contact: ContactRecord | undefined): SocialLink[] {
+  return (contact?.Social ?? []).map((entry) => ({
+    href: socialHref(entry.link),
+    media: textOf(entry.media),
+    class: entry.class,
+  }));
 }
+
+/** The brand's details as the screen shows them. */
+export function contactDetailsOf(contact: ContactRecord | undefined) {
+  return {
+    description: contact?.description,
+    phone: textOf(contact?.phone),
+    fax: textOf(contact?.fax),
+    email: textOf(contact?.email),
+  };
+}
+
+export type ContactDetails = ReturnType<typeof contactDetailsOf>;
 
 export function contactusCtrl(app: AppState, services: AppServices) {
   openScreen(app, services, screenTable.contactus);
@@ -160,20 +178,8 @@ export function contactusCtrl(app: AppState, services: AppServices) {
   );
   const sendArmed = computed(() => !contact.sending);
 
-  const socialLinks = computed<SocialLink[]>(() =>
-    (app.contactData?.Social ?? []).map((entry) => ({
-      href: socialHref(entry.link),
-      media: shownText(entry.media),
-      class: entry.class,
-    })),
-  );
-
-  const details = computed(() => ({
-    description: app.contactData?.description,
-    phone: shownText(app.contactData?.phone),
-    fax: shownText(app.contactData?.fax),
-    email: shownText(app.contactData?.email),
-  }));
+  const socialLinks = computed(() => socialLinksOf(app.contactData));
+  const details = computed(() => contactDetailsOf(app.contactData));
 
   const noticeText = computed(() => (contact.notice ? contactTexts[contact.notice] : null));
 

@@ -19,7 +19,10 @@ export function recordsIn<T extends object>(value: unknown): T[] {
   return value.filter((item): item is T => typeof item === "object" && item !== null);
 }
 
-/** A shown text from the server, or "" for whatever is not one. */
+/**
+ * A server value as the text it shows: a text as it comes, a number as its digits (the server
+ * may send a numeric field either way), "" for anything else, missing or null among it.
+ */
 export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);

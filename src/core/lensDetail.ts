@@ -6,6 +6,7 @@
 
 import type { ID, LensDetailRecord, LensRecord } from "../content/records.ts";
 import { findByID } from "../content/ids.ts";
+import { textOf } from "../content/answers.ts";
 import type { AppState, ItemDet } from "./appState.ts";
 import { clearedItemDet } from "./appState.ts";
 import type { AppServices } from "./services.ts";
@@ -14,10 +15,6 @@ export { closeLenseDetail } from "./lensDetailClose.ts";
 
 /** The openings so far, per app: an answer is shown only under the opening that asked for it. */
 const openings = new WeakMap<AppState, number>();
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 /** What a plain opening shows: the record's own picture and video. */
 export function plainDetail(lens: LensRecord | undefined): ItemDet {

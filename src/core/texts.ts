@@ -57,11 +57,6 @@ export function pickerLanguage(langos: Language): "en" | "ar" {
   return langos === "en" ? "en" : "ar";
 }
 
-/** The direction a block written in the language shown runs in. */
-export function directionOf(langos: Language): "rtl" | "ltr" {
-  return textIn({ en: "ltr", ar: "rtl" } as const, langos);
-}
-
 /** A record's text in the language shown: `key` in English, `ar_` + `key` in Arabic. */
 export function fieldIn(record: object | null | undefined, key: string, langos: Language): string {
   if (!record) return "";

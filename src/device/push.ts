@@ -4,6 +4,7 @@
 
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
+import { textOf } from "../content/answers.ts";
 import * as settings from "../settings.ts";
 import { isLanguage, storageKeys, type Language } from "../core/appState.ts";
 import { textIn } from "../core/texts.ts";
@@ -45,7 +46,7 @@ function tokenOf(answer: unknown, ios: boolean): string | undefined {
 /** A notification's text as the dialog shows it, always plain: markup stays as typed, anything else is "". */
 function notificationText(notification: PushNotification | undefined, ios: boolean): string {
   const text = ios ? notification?.aps?.alert : notification?.title;
-  return typeof text === "string" || typeof text === "number" ? String(text) : "";
+  return textOf(text);
 }
 
 function describe(status: unknown): string {

@@ -95,18 +95,18 @@ describe("infoContent", () => {
   } as DistributorRecord;
 
   it.each([
-    ["en", "Optica <b>Hamra</b> Hamra Street", "Directions", "ltr"],
-    ["ar", "أوبتيكا الحمرا شارع الحمرا", "الاتجاهات", "rtl"],
+    ["en", "Optica <b>Hamra</b> Hamra Street", "Directions", "never"],
+    ["ar", "أوبتيكا الحمرا شارع الحمرا", "الاتجاهات", "always"],
   ] as const)(
     "in %s: the address line as text, every number a call link, the directions control",
-    (lang, address, directions, dir) => {
+    (lang, address, directions, rtl) => {
       let asked = 0;
       const content = infoContent(document, record, lang, () => asked++);
       expect(content.querySelector(".info-address")!.textContent).toBe(address);
       expect(content.querySelector("b")).toBeNull();
-      expect(content.dir).toBe(dir);
+      expect(content.dataset.rtl).toBe(rtl);
       const phones = content.querySelector<HTMLElement>(".info-phones")!;
-      expect(phones.dir).toBe("ltr");
+      expect(phones.dataset.rtl).toBe("never");
       expect([...phones.querySelectorAll("a")].map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
         ["+961 3 456 789", "tel:+9613456789"],
         ["+961 1 345 678", "tel:+9611345678"],

@@ -2,14 +2,9 @@
 // the picker's groups.
 
 import type { DistributorRecord, ID } from "../content/records.ts";
+import { textOf } from "../content/answers.ts";
 import { textIn } from "../core/texts.ts";
 import type { Language } from "../core/appState.ts";
-
-/** A record's text field as shown: a number as its digits, anything else absent as "". */
-export function fieldText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" ? String(value) : "";
-}
 
 /**
  * The phone block: the mobile numbers, one a line, then the fixed-line numbers, one a line.
@@ -17,8 +12,8 @@ export function fieldText(value: unknown): string {
  * empty line after it.
  */
 export function phoneText(record: Pick<DistributorRecord, "mobile" | "phone">): string {
-  const mobile = fieldText(record.mobile).replaceAll(";", "\n");
-  const phone = fieldText(record.phone).replaceAll(";", "\n");
+  const mobile = textOf(record.mobile).replaceAll(";", "\n");
+  const phone = textOf(record.phone).replaceAll(";", "\n");
   return mobile === "" ? phone : `${mobile}\n${phone}`;
 }
 
@@ -66,10 +61,10 @@ export function pickerGroups(list: readonly DistributorRecord[], langos: Languag
   const fields = textIn(pickerFields, langos);
   const groups = new Map<string, PickerGroup>();
   for (const record of list) {
-    const label = fieldText(record[fields.groupBy]);
+    const label = textOf(record[fields.groupBy]);
     let group = groups.get(label);
     if (!group) groups.set(label, (group = { label, entries: [] }));
-    group.entries.push({ id: record.id, text: fieldText(record[fields.entryText]) });
+    group.entries.push({ id: record.id, text: textOf(record[fields.entryText]) });
   }
   return [...groups.values()];
 }

@@ -1,9 +1,10 @@
 // The info window's two contents for a distributor. Server texts go in as text, never as markup.
 
 import type { DistributorRecord } from "../content/records.ts";
-import { directionOf } from "../core/texts.ts";
-import { fieldText, phoneLines } from "./distributors.ts";
+import { textOf } from "../content/answers.ts";
+import { phoneLines } from "./distributors.ts";
 import { locatorTexts } from "./texts.ts";
+import "./infoContent.css";
 
 export type InfoLanguage = "en" | "ar";
 
@@ -33,20 +34,21 @@ export function infoContent(
 ): HTMLElement {
   const container = element(doc, "div", `info-content info-${lang}`);
   container.lang = lang;
-  container.dir = directionOf(lang);
+  // Each content keeps its language's direction, also once the page's language has changed under it.
+  container.dataset.rtl = lang === "ar" ? "always" : "never";
   const scroller = element(doc, "div", "info-scroller", container);
   const block = element(doc, "div", "info-block", scroller);
 
   const address = element(doc, "p", "info-address", block);
   address.textContent =
     lang === "ar"
-      ? `${fieldText(record.ar_title)} ${fieldText(record.ar_address)}`
-      : `${fieldText(record.title)} ${fieldText(record.address)}`;
+      ? `${textOf(record.ar_title)} ${textOf(record.ar_address)}`
+      : `${textOf(record.title)} ${textOf(record.address)}`;
 
   const phones = element(doc, "p", "info-phones", block);
-  phones.dir = "ltr";
+  phones.dataset.rtl = "never";
   element(doc, "span", "icon info-phone-icon", phones).setAttribute("aria-hidden", "true");
-  phoneLines(fieldText(record.phone)).forEach((line, i) => {
+  phoneLines(textOf(record.phone)).forEach((line, i) => {
     if (i > 0) phones.append(doc.createElement("br"));
     if (line.href === null) {
       phones.append(line.text);

@@ -7,7 +7,7 @@ import type { DistributorRecord } from "../content/records.ts";
 import { hasPoint, pointOf } from "./framing.ts";
 import { DISTRIBUTOR_ICON } from "./mapsAhead.ts";
 import { infoContent, restyleInfoContent, type InfoLanguage } from "./infoContent.ts";
-import { fieldText } from "./distributors.ts";
+import { textOf } from "../content/answers.ts";
 import { fieldIn, textIn } from "../core/texts.ts";
 import type { Language } from "../core/appState.ts";
 
@@ -67,7 +67,7 @@ export function buildMap({ service, area, list, own, langos, platform, log }: Ma
       position,
       icon: DISTRIBUTOR_ICON,
       drop: true,
-      title: fieldText(record.title),
+      title: textOf(record.title),
     });
     const directions = (lang: InfoLanguage) => () => {
       const label = fieldIn(record, "title", lang);

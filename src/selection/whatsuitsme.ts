@@ -12,7 +12,7 @@ import type {
   SkinRecord,
   TypeRecord,
 } from "../content/records.ts";
-import { asList, recordsIn } from "../content/answers.ts";
+import { asList, recordsIn, textOf } from "../content/answers.ts";
 import { idEquals } from "../content/ids.ts";
 import { openDetLenseDetail } from "../core/lensDetail.ts";
 import type { AppState, Language } from "../core/appState.ts";
@@ -131,19 +131,15 @@ export interface GuideItem {
   layer: string | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function labelOf(step: GuideStep, record: ItemRecord, langos: Language): string {
   if ("both" in record) return textIn(guideTexts.both, langos);
   if (!step.label) return "";
-  if (langos === "ar") return text(record.ar_title);
+  if (langos === "ar") return textOf(record.ar_title);
   if (step.label === "typeName") {
     return idEquals(record.id, 1) ? guideTexts.enlarging : guideTexts.natural;
   }
   // Upper case of its own, whatever the phone's language: Brown shows as BROWN.
-  return text(record.title).toUpperCase();
+  return textOf(record.title).toUpperCase();
 }
 
 /** The items of one step, from its row of the step table. */
@@ -151,14 +147,14 @@ export function stepItems(step: GuideStep, guide: GuideState, langos: Language):
   const records = [...(step.records?.(guide) ?? []), ...(step.last ?? [])];
   const chosen = step.marksChoice && step.choice ? guide[step.choice] : undefined;
   return records.map((record, index) => {
-    const hex = "hex" in record ? text(record.hex) : "";
+    const hex = "hex" in record ? textOf(record.hex) : "";
     const label = labelOf(step, record, langos);
     const ownName = fieldIn(record, "title", langos);
     const band = step.band === "hex" ? hex : (step.band ?? null);
     return {
       key: `${index}:${String(record.id)}`,
       id: record.id,
-      image: text(record.image),
+      image: textOf(record.image),
       label,
       name: label || ownName || hex,
       band,
