@@ -27,7 +27,7 @@ export const SWITCH_FLOOR_TARGET = 1.5;
 const floorPath = "switch-floor/";
 const stored = { oappLanguage: "en", oappUserID: "", oappUserName: "" };
 
-export interface Target {
+interface Target {
   name: string;
   /** The route the entry opens, after "#". */
   path: string;
@@ -42,7 +42,7 @@ export interface Target {
   again?: boolean;
 }
 
-export const targets: Target[] = [
+const targets: Target[] = [
   {
     name: "home → a collection (side menu)",
     path: "/the-collection/1",
@@ -131,7 +131,7 @@ function switchProbe({ screen, parts }: { screen: string; parts: string[] }): vo
 }
 
 /** A fresh phone at home with everything start-up asks for loaded, the side menu open if asked. */
-export async function atHome(browser: Browser, url: string, target: Target, floor = false) {
+async function atHome(browser: Browser, url: string, target: Target, floor = false) {
   const phone = await freshPhone(browser, stored);
   const { page } = phone;
   await page.goto(url);
@@ -167,7 +167,7 @@ export async function atHome(browser: Browser, url: string, target: Target, floo
   return phone;
 }
 
-export async function tapAndWait(page: Page, target: Target): Promise<number> {
+async function tapAndWait(page: Page, target: Target): Promise<number> {
   await page.evaluate(switchProbe, { screen: target.screen, parts: target.parts });
   await page.locator(target.entry).tap();
   return page.evaluate(() => (window as unknown as { __switched: Promise<number> }).__switched);

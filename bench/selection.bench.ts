@@ -73,7 +73,7 @@ function answerOf(path: string, lenses: string): string | undefined {
 }
 
 /** Serves the build and answers the content requests, all inside the page's own routing. */
-export function serve(outDir: string, lenses: string) {
+function serve(outDir: string, lenses: string) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
     const path = url.pathname.slice(1);
@@ -115,7 +115,7 @@ interface Redraw {
  * Makes the choice in the page and times the redraw: the screen framework patches the page in
  * the microtasks that follow the event, then a forced layout shows what styling and layout add.
  */
-export async function timed(page: Page, choice: Choice): Promise<Redraw> {
+async function timed(page: Page, choice: Choice): Promise<Redraw> {
   return page.evaluate(async ({ selector, index, kind }) => {
     const start = performance.now();
     if (kind === "tap") {
@@ -133,7 +133,7 @@ export async function timed(page: Page, choice: Choice): Promise<Redraw> {
 }
 
 /** Waits until the rows that follow the first screenful have been drawn. */
-export async function settled(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   let last = -1;
   for (;;) {
     await page.waitForTimeout(250);
