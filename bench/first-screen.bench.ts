@@ -7,15 +7,19 @@
 // screen's parts is laid out, its pictures are loaded and its texts can be set in their own
 // typefaces, counted from the start of the navigation.
 //
-// Home's frame before its slides (its logo, menu button and bottom bar) is measured beside them:
-// the page carries that frame in its own markup (build/firstFrame.ts), and the app fills in the
-// slide once it has taken the frame over.
+// A later start finds what the run before kept: the language, and the last answer of each list
+// (src/content/keptAnswers.ts), home's slide list among them, here the server's own answer. The
+// page draws home's frame from its own markup (build/firstFrame.ts) with the kept slides in it.
+// Home's frame without its slides (its logo, menu button and bottom bar) is measured beside them.
 //
 // Beside them, home's first screen as a plain page (its markup as home first draws it, taken in
 // the same run, with its style sheet, typefaces and pictures, and no script of the framework's
 // or the app's): what the screen's content itself costs the browser.
 
 import type { Browser } from "playwright-core";
+import { keptName } from "../src/content/keptAnswers.ts";
+import { buildContentLinks } from "../src/content/links.ts";
+import { CALLBACK_SLOT } from "../src/content/query.ts";
 import { freshPhone, launchChromium, servePages } from "./pages.ts";
 import { writeStaticHome, type Screen } from "./static-home.ts";
 import {
@@ -58,6 +62,18 @@ export const screens = {
     parts: [".home-logo", ".bottom-bar .entry:not(.out-of-sight)", ".menu-button"],
   },
 } satisfies Record<string, Screen>;
+
+/** What a later start finds stored: the screens' own values, and the slide list the run before kept. */
+export async function laterStart(
+  base: string,
+  stored: Record<string, string>,
+): Promise<Record<string, string>> {
+  const link = buildContentLinks(base).homeSlideLink;
+  const text = await (await fetch(link.replace(CALLBACK_SLOT, "kept"))).text();
+  const answer = text.slice(text.indexOf("(") + 1, text.lastIndexOf(")"));
+  JSON.parse(answer);
+  return { ...stored, [keptName(link)]: answer };
+}
 
 /** Runs in the page before its scripts: resolves `__drawn` with the frame that draws every part. */
 export function drawnProbe(parts: string[]): void {
@@ -124,7 +140,17 @@ export default async function benchFirstScreen(shared?: BenchTable): Promise<voi
     console.log(
       `First screen drawn: ${RUNS} rounds of the empty page, the intro, home, home's frame and home's markup without the app...`,
     );
-    const measured = { ...screens, staticHome: await writeStaticHome(launched.browser, pages, screens.home) };
+    const later = async (screen: Screen) => ({
+      ...screen,
+      stored: await laterStart(pages.base, screen.stored),
+    });
+    const home = await later(screens.home);
+    const measured = {
+      ...screens,
+      home,
+      homeFrame: await later(screens.homeFrame),
+      staticHome: await writeStaticHome(launched.browser, pages, home),
+    };
     type Key = keyof typeof measured;
     const times: Record<Key, number[]> = { floor: [], intro: [], home: [], homeFrame: [], staticHome: [] };
     const faces: Partial<Record<Key, Drawn["faces"]>> = {};

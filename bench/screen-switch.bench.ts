@@ -38,6 +38,8 @@ interface Target {
   screen: string;
   /** What the screen must show for it to count as drawn, besides the pictures in view. */
   parts: string[];
+  /** The screen was opened once before, and home opened again after it. */
+  again?: boolean;
 }
 
 const targets: Target[] = [
@@ -56,6 +58,15 @@ const targets: Target[] = [
     sideMenu: false,
     screen: ".whatsuitsme-screen",
     parts: [".step-heading", ".items .item"],
+  },
+  {
+    name: "home → the guide again, opened before in the same run (bottom bar)",
+    path: "/what-suits-me",
+    entry: ".bottom-bar .entry.what-suits-me",
+    sideMenu: false,
+    screen: ".whatsuitsme-screen",
+    parts: [".step-heading", ".items .item"],
+    again: true,
   },
   {
     name: "home → the map (bottom bar)",
@@ -128,6 +139,14 @@ async function atHome(browser: Browser, url: string, target: Target, floor = fal
   await page.locator(target.sideMenu ? ".side-menu" : target.entry).waitFor({ state: "attached" });
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(500);
+  if (target.again) {
+    await tapAndWait(page, target);
+    await page.waitForTimeout(300);
+    await page.locator(".bottom-bar .entry.home").tap();
+    await page.locator(".home-screen").waitFor();
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(500);
+  }
   if (target.sideMenu) {
     if (floor) {
       // The floor's menu is markup only: opened as the app opens it, by its classes.
@@ -216,6 +235,7 @@ async function writeFloor(browser: Browser, pages: ServedPages): Promise<void> {
         screens.push({ path: "/home", file: "screens/home.js" });
       }
       await tapAndWait(page, target);
+      if (screens.some((screen) => screen.path === target.path)) continue;
       const shot = await snapshot(page, target.screen);
       shot.styles.forEach((href) => styles.add(href));
       shot.inlineStyles.forEach((text) => inlineStyles.add(text));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy, inlineScriptsOf, sourceOf } from "./contentSecurityPolicy.ts";
-import { createWebAnalytics } from "../src/platform/web.ts";
+import { createWebAnalytics } from "../src/platform/webLater.ts";
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(

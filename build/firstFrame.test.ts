@@ -16,7 +16,7 @@ describe("the first frames the build renders", () => {
   let frames: Record<string, FirstFrame>;
   beforeAll(async () => {
     frames = Object.fromEntries(
-      (await renderFirstFrames(root, resolve(root, "vite.config.ts"), "production")).map((frame) => [
+      (await renderFirstFrames(root, resolve(root, "vite.config.ts"), "production")).frames.map((frame) => [
         frame.language,
         frame,
       ]),

@@ -7,6 +7,13 @@
 // ever drawn. The app mounts over it (`src/shell/takeOver.ts`) between two frames: the markup it
 // draws is the same, and the frame's fades go on from where they were. The script is allowed by
 // its hash in the page's security policy, as the page's other inline script is.
+//
+// On a later start the page's first script may have found the last run's slide list in the
+// store (build/preloadFaces.ts): home's frame is then drawn with its slides. Their markup is the
+// app's too, rendered from kept stand-ins (`renderSlidesFrame`) into a template of its own; the
+// script fills a copy of it for each slide: the picture's address (checked by the first script)
+// as an attribute, the titles as text. No stored text ever becomes markup. The app's first
+// answer of home's list is that same list (src/shell/drawnAnswers.ts), so it draws the same.
 
 import { join } from "node:path";
 import { createServer, type Plugin } from "vite";
@@ -38,11 +45,27 @@ export function drawFrameScript(): string {
   return (
     `(()=>{const f=window.orliaFirst;if(f===undefined)return;` +
     `const t=document.getElementById("first-frame-"+(f||"intro"));if(!t)return;` +
+    // The kept slides, left by the first script; left there for the app only once drawn.
+    `const d=window.orliaSlides;delete window.orliaSlides;` +
+    `if(f&&Array.isArray(d))try{const w=t.content.querySelector(".homeSlider .swiper-wrapper");` +
+    `const[a,b]=document.getElementById(${JSON.stringify(slidesTemplateId)}).content.children;` +
+    // A shown text as the app writes it (textOf), in the language's own field (fieldIn).
+    `const v=(x,n)=>{const y=x[f==="ar"?"ar_"+n:n];return typeof y==="string"?y:Number.isFinite(y)?String(y):""};` +
+    `w.append(...d.map((x,i)=>{const n=(i?b:a).cloneNode(true);` +
+    `n.querySelector(".picture").setAttribute("src",x.image);` +
+    `n.querySelector(".title").textContent=v(x,"title");n.querySelector(".sub-title").textContent=v(x,"subTitle");return n}));` +
+    `window.orliaSlides=d}catch(e){}` +
     `for(const[n,s]of JSON.parse(t.dataset.faces))document.fonts.load('1em "'+n+'"',s).catch(()=>{});` +
     `document.documentElement.lang=t.dataset.lang;document.body.classList.add(...t.dataset.bodyClass.split(" ").filter(Boolean));` +
     `document.getElementById("app").append(t.content)})()`
   );
 }
+
+/** The stand-in values of a kept slide, each found again in the markup home draws for it. */
+export const slideStandIns = { image: "slot:image", title: "slot:title", subTitle: "slot:subTitle" } as const;
+
+/** The template of home's slides as the app draws them: the first one's, then every later one's. */
+export const slidesTemplateId = "first-frame-slides";
 
 const escapeAttribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
@@ -58,8 +81,37 @@ export function pageMarkup(markup: string): string {
   return kept;
 }
 
+/**
+ * The first and a later slide, out of home's frame drawn with two slides of stand-ins, their
+ * stand-ins emptied: the script writes each slide's own. The build fails once the slides carry
+ * them anywhere but where the script writes them.
+ */
+export function slidesMarkup(frame: string): string {
+  const wrapper = /<div class="swiper-wrapper"[^>]*><!--\[-->([\s\S]*?)<!--\]--><\/div>/.exec(frame)?.[1];
+  const slides = wrapper?.split(/(?=<div class="swiper-slide")/) ?? [];
+  if (slides.length !== 2) throw new Error("home's frame drew no two slides from its two kept stand-ins");
+  const places = [
+    [/(<img class="picture"[^>]*\ssrc=")slot:image(")/, "the picture's address"],
+    [/(<p class="title"[^>]*>)slot:title(<\/p>)/, "the title"],
+    [/(<p class="sub-title"[^>]*>)slot:subTitle(<\/p>)/, "the sub-title"],
+  ] as const;
+  return slides
+    .map((slide) => {
+      let emptied = slide;
+      for (const [place, what] of places) {
+        if (!place.test(emptied))
+          throw new Error(`home's slide no longer writes ${what} where the frame's script does`);
+        emptied = emptied.replace(place, "$1$2");
+      }
+      if (Object.values(slideStandIns).some((standIn) => emptied.includes(standIn)))
+        throw new Error("home's slide shows a kept value where the frame's script writes none");
+      return pageMarkup(emptied);
+    })
+    .join("");
+}
+
 /** The page with every frame's template and the script that draws the chosen one, after the app's element. */
-export function withFirstFrames(html: string, frames: FirstFrame[]): string {
+export function withFirstFrames(html: string, frames: FirstFrame[], slides = ""): string {
   if (!html.includes(appElement)) throw new Error(`the page has no ${appElement}`);
   const templates = frames.map(
     (frame) =>
@@ -69,7 +121,9 @@ export function withFirstFrames(html: string, frames: FirstFrame[]): string {
   );
   return html.replace(
     appElement,
-    () => `${appElement}\n    ${templates.join("\n    ")}\n    <script>${drawFrameScript()}</script>`,
+    () =>
+      `${appElement}\n    ${[...templates, `<template id="${slidesTemplateId}">${slides}</template>`].join("\n    ")}` +
+      `\n    <script>${drawFrameScript()}</script>`,
   );
 }
 
@@ -78,7 +132,7 @@ export async function renderFirstFrames(
   root: string,
   configFile: string | false,
   mode: string,
-): Promise<FirstFrame[]> {
+): Promise<{ frames: FirstFrame[]; slides: string }> {
   const server = await createServer({
     // The build's own root: the components' style scopes are named from their paths under it.
     root,
@@ -91,10 +145,10 @@ export async function renderFirstFrames(
   });
   try {
     const entry = join(import.meta.dirname, "firstFrameApp.ts");
-    const { renderFirstFrames: render } = (await server.ssrLoadModule(
+    const { renderFirstFrames: render, renderSlidesFrame } = (await server.ssrLoadModule(
       entry,
     )) as typeof import("./firstFrameApp.ts");
-    return await render();
+    return { frames: await render(), slides: slidesMarkup((await renderSlidesFrame(slideStandIns)).markup) };
   } finally {
     await server.close();
   }
@@ -126,19 +180,19 @@ export function firstFramePlugin(): Plugin {
       order: "post",
       async handler(html, { bundle }) {
         if (!bundle) return html;
-        const frames = await renderFirstFrames(root, configFile, mode);
+        const { frames, slides } = await renderFirstFrames(root, configFile, mode);
         const css = Object.values(bundle).flatMap((file) =>
           file.type === "asset" && file.fileName.endsWith(".css")
             ? [typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source)]
             : [],
         );
-        const unstyled = unstyledScopes(frames.map((frame) => frame.markup).join(""), css);
+        const unstyled = unstyledScopes(frames.map((frame) => frame.markup).join("") + slides, css);
         if (unstyled.length > 0) {
           throw new Error(
             `the first frames name style scopes the built style sheets lack: ${unstyled.join(", ")}`,
           );
         }
-        return withFirstFrames(html, frames);
+        return withFirstFrames(html, frames, slides);
       },
     },
   };

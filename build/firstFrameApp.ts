@@ -1,16 +1,16 @@
 // The app's first frame as markup, rendered by the app's own shell page and screens in the state
 // a start leaves them in before any answer has come: the intro while no language is stored, else
 // home in that language with its slides' place still empty. Loaded through the build's own Vite
-// setup, so the components compile exactly as the page's script compiles them.
+// setup, so the components compile exactly as the page's script compiles them. Home's slides as
+// the app draws them from a kept list come from the same render, with a list of stand-ins.
 
 import { createSSRApp } from "vue";
 import { renderToString } from "vue/server-renderer";
 import { createMemoryHistory } from "vue-router";
 import { createFakePlatform } from "../src/platform/fake.ts";
 import { createAppState } from "../src/core/appState.ts";
-import type { AppServices } from "../src/core/services.ts";
-import { createContentClient } from "../src/content/client.ts";
-import { buildContentLinks, createActionLinks } from "../src/content/links.ts";
+import type { DrawnAnswers } from "../src/shell/drawnAnswers.ts";
+import { assembleServices, type PageFacilities } from "../src/shell/services.ts";
 import { createStartRouter } from "../src/shell/routes.ts";
 import { bindPageLanguage } from "../src/shell/pageLanguage.ts";
 import { createShellLayers } from "../src/shell/shellLayers.ts";
@@ -52,26 +52,34 @@ function pageAttributes() {
   };
 }
 
-/** The frame the shell page draws on a start in `language`. */
-export async function renderFirstFrame(language: FrameLanguage): Promise<FirstFrame> {
+/** What the build's frames ask of the page: nothing. */
+const inertFacilities: PageFacilities = {
+  layout: { resizeCont() {}, requestRelayout() {} },
+  outbound: { InitChildBrowser() {}, requestWiring() {} },
+  push: { initPushNotifications() {}, AddDeviceToOurDatabase() {}, onResume() {} },
+};
+
+/** The frame the shell page draws on a start in `language`, its first lists answered with `drawn`. */
+export async function renderFirstFrame(
+  language: FrameLanguage,
+  drawn: DrawnAnswers = {},
+): Promise<FirstFrame> {
   // Nothing is asked of the phone or the server while the frame is drawn: requests stay
   // unanswered, so every list is still empty, as in the frame a start first draws.
   const platform = createFakePlatform();
   const history = createMemoryHistory();
   const { router } = createStartRouter(() => app.langos, history);
-  const services: AppServices = {
-    platform,
-    content: createContentClient(platform.http),
-    links: buildContentLinks(""),
-    actions: createActionLinks(""),
-    layout: { resizeCont() {}, requestRelayout() {} },
-    outbound: { InitChildBrowser() {}, requestWiring() {} },
-    push: { initPushNotifications() {}, AddDeviceToOurDatabase() {}, onResume() {} },
-    connection: { showingKept: false },
-    navigate(url) {
-      void router.replace(url.replace(/^#/, ""));
+  const services = assembleServices(
+    {
+      platform,
+      preff1: "",
+      navigate(url) {
+        void router.replace(url.replace(/^#/, ""));
+      },
+      drawn,
     },
-  };
+    inertFacilities,
+  );
   const app = createAppState(services);
   app.langos = language;
   // An address that names no screen opens the one a start opens: the intro, or home in the language.
@@ -85,6 +93,11 @@ export async function renderFirstFrame(language: FrameLanguage): Promise<FirstFr
   return { language, markup, lang: attributes.lang(), bodyClass: attributes.bodyClass() };
 }
 
+/** Home's frame with two kept slides of `standIn`: the first slide's markup and every later one's. */
+export async function renderSlidesFrame(standIn: object): Promise<FirstFrame> {
+  return renderFirstFrame("en", { homeSlideLink: [standIn, standIn] });
+}
+
 export function renderFirstFrames(): Promise<FirstFrame[]> {
-  return Promise.all(frameLanguages.map(renderFirstFrame));
+  return Promise.all(frameLanguages.map((language) => renderFirstFrame(language)));
 }

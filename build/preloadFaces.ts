@@ -19,6 +19,7 @@ import type { Plugin } from "vite";
 import { listCallbackName } from "../src/content/client.ts";
 import { contentPaths } from "../src/content/links.ts";
 import { CALLBACK_SLOT } from "../src/content/query.ts";
+import { keptAddress, keptAnswerPrefix } from "../src/content/keptAnswers.ts";
 import { storageKeys } from "../src/core/appState.ts";
 import { faceSample, firstScreenFaces } from "../src/shell/firstFaces.ts";
 
@@ -96,13 +97,15 @@ export interface EarlySlides {
   base: string | null;
   /** The list's path and query, with its callback name, as the content request sends it. */
   path: string;
+  /** The stored name of the list's kept answer: its prefix, and what follows the base. */
+  kept: [prefix: string, path: string];
 }
 
 /** The slide list's request as the content client sends it when no other is under way. */
 export function earlySlides(base: string | null): EarlySlides {
   const link = `${contentPaths.homeSlideLink}?callback=${CALLBACK_SLOT}`;
   const name = listCallbackName(`https://page.invalid/${link}`)!;
-  return { base, path: link.replace(CALLBACK_SLOT, name) };
+  return { base, path: link.replace(CALLBACK_SLOT, name), kept: [keptAnswerPrefix, keptAddress(link)] };
 }
 
 /**
@@ -122,12 +125,18 @@ export function preloadScript(
   // File names come from the build; "<" is written escaped all the same, so no name can end the script.
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
   const link = `const k=document.createElement("link");k.rel="preload";`;
+  const picture = `${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)`;
   const early = slides
-    ? `if(s){const a=(${json(slides.base)}||location.origin+"/")+${json(slides.path)};` +
+    ? `if(s){const b=${json(slides.base)}||location.origin+"/",a=b+${json(slides.path)};` +
+      `try{const v=JSON.parse(localStorage.getItem(${json(slides.kept[0])}+b+${json(slides.kept[1])})||"null");` +
+      `const r=Array.isArray(v)?v.filter(x=>typeof x==="object"&&x!==null):[];` +
+      `const h=x=>typeof x==="string"&&x!==""&&/^https?:$/.test(new URL(x,location.href).protocol);` +
+      `if(r.length>0&&r.every(x=>h(x.image))){window.orliaSlides=r;const p=r[0].image;` +
+      `if(new URL(p,location.href).origin===location.origin){${picture}}}}catch(e){}` +
       `const r=new XMLHttpRequest();window.orliaEarly={[a]:new Promise(d=>{r.onerror=()=>d(null);r.onload=()=>{` +
       `const x=r.status>199&&r.status<300?r.responseText:null;d(x);try{` +
       `const p=JSON.parse(x.slice(x.indexOf("(")+1,x.lastIndexOf(")")))[0].image;` +
-      `if(typeof p==="string"&&p&&new URL(p,location.href).origin===location.origin){${link}k.as="image";k.fetchPriority="high";k.href=p;document.head.append(k)}}catch(e){}}})};` +
+      `if(typeof p==="string"&&p&&new URL(p,location.href).origin===location.origin){${picture}}}catch(e){}}})};` +
       `r.open("GET",a);r.send()}`
     : "";
   return (

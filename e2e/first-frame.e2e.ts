@@ -1,17 +1,21 @@
 // The first screen's frame drawn by the browser from the page's markup alone, with the app's
 // script held back, against the app's own first frame once it has taken the page over (the
-// slide list held back too: the slides are what the app fills in afterwards). The two must look
-// the same and hold the same markup, in both languages and at two phone sizes.
+// slide list held back too: what the server says comes afterwards). The two must look the same
+// and hold the same markup, in both languages and at two phone sizes, on a later start also with
+// the slides the last run kept, which the frame shows before any script of the app's has run.
 
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { contentPaths } from "../src/content/links.ts";
-import { expect, test } from "./fixtures.ts";
+import { keptName } from "../src/content/keptAnswers.ts";
+import { buildContentLinks, contentPaths } from "../src/content/links.ts";
+import { contentAnswer, expect, test } from "./fixtures.ts";
 
 const starts = [
-  { name: "the intro", stored: null, route: /#\/intro$/ },
-  { name: "home in English", stored: "en", route: /#\/home$/ },
-  { name: "home in Arabic", stored: "ar", route: /#\/home$/ },
+  { name: "the intro", stored: null, kept: false, route: /#\/intro$/ },
+  { name: "home in English", stored: "en", kept: false, route: /#\/home$/ },
+  { name: "home in Arabic", stored: "ar", kept: false, route: /#\/home$/ },
+  { name: "home in English with its kept slides", stored: "en", kept: true, route: /#\/home$/ },
+  { name: "home in Arabic with its kept slides", stored: "ar", kept: true, route: /#\/home$/ },
 ] as const;
 const sizes = [
   { width: 320, height: 568 },
@@ -66,12 +70,46 @@ function markupProbe(): void {
   });
 }
 
-/** Waits until the frame's pictures and typefaces are in, and one more frame is drawn. */
+/** Stores `answer` as the slide list's answer kept by a run before, as the app keeps it. */
+async function keepSlides(page: Page, answer: string): Promise<void> {
+  // The page's own origin is the content server's base address.
+  const name = keptName(buildContentLinks(test.info().project.use.baseURL!).homeSlideLink);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [name, answer] as const);
+}
+
+/** Holds the app's script back until the returned call. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  // The page's own module script, whatever the build named it.
+  const html = await (await page.request.get("./")).text();
+  const script = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]!;
+  await page.route(
+    (url) => url.pathname === `/${script}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  // The slides stay unanswered: the frame compared is the one before the server's answer.
+  await page.route(
+    (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
+    () => undefined,
+  );
+  return release;
+}
+
+/**
+ * Waits until the frame's pictures and typefaces are in, and one more frame is drawn. The later
+ * slides' pictures wait out of sight, loaded when the carousel shows them.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === "loaded" &&
-      [...document.querySelectorAll<HTMLImageElement>("#app img")].every((img) => img.complete),
+      [...document.querySelectorAll<HTMLImageElement>("#app img")].every(
+        (img) => img.complete || img.loading === "lazy",
+      ),
   );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
@@ -94,22 +132,15 @@ for (const size of sizes) {
       page.on("pageerror", (error) => errors.push(error.message));
       if (start.stored)
         await page.addInitScript((lang) => localStorage.setItem("oappLanguage", lang), start.stored);
-
-      let release!: () => void;
-      const released = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
-      // The slides stay unanswered: the frame compared is the one before the app fills them in.
-      await page.route(
-        (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
-        () => undefined,
-      );
+      const kept = start.kept ? await contentAnswer<unknown[]>(page, contentPaths.homeSlideLink) : [];
+      if (start.kept) await keepSlides(page, JSON.stringify(kept));
+      const release = await holdApp(page);
 
       await page.goto("./", { waitUntil: "commit" });
       await page.locator("#app .shell").waitFor();
       await settled(page);
+      // The kept slides are in the frame, every one.
+      await expect(page.locator("#app .homeSlider .swiper-slide")).toHaveCount(kept.length);
       await page
         .locator("#app .shell")
         .evaluate((el) => ((el as unknown as { drawn: boolean }).drawn = true));
@@ -146,16 +177,9 @@ for (const start of starts) {
     await page.addInitScript(markupProbe);
     if (start.stored)
       await page.addInitScript((lang) => localStorage.setItem("oappLanguage", lang), start.stored);
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.route(
-      (url) => url.pathname === `/${contentPaths.homeSlideLink}`,
-      () => undefined,
-    );
+    if (start.kept)
+      await keepSlides(page, JSON.stringify(await contentAnswer(page, contentPaths.homeSlideLink)));
+    const release = await holdApp(page);
     await page.goto("./", { waitUntil: "commit" });
     await page.locator("#app .shell").waitFor();
     // Painted: the fades have begun.
@@ -168,3 +192,43 @@ for (const start of starts) {
     expect((await appFrameOf(page)).fades).toEqual(began);
   });
 }
+
+test.describe("a kept slide list the frame cannot trust draws no markup", () => {
+  const markup = '<img src="x" onerror="window.__ran=1"><b>bold</b>';
+  const cases = [
+    { name: "one that does not parse", answer: '[{"image":"images/slides/glow.webp"', slides: 0 },
+    { name: "no list", answer: JSON.stringify({ image: "images/slides/glow.webp" }), slides: 0 },
+    {
+      name: "a javascript: picture beside a good one",
+      answer: JSON.stringify([{ image: "images/slides/glow.webp" }, { image: "javascript:window.__ran=1" }]),
+      slides: 0,
+    },
+    { name: "a data: picture", answer: JSON.stringify([{ image: "data:image/svg+xml,<svg/>" }]), slides: 0 },
+    {
+      name: "markup in its titles, shown as text",
+      answer: JSON.stringify([{ image: "images/slides/glow.webp", title: markup, subTitle: markup }]),
+      slides: 1,
+    },
+  ];
+  for (const { name, answer, slides } of cases) {
+    test(`with ${name}`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem("oappLanguage", "en"));
+      await keepSlides(page, answer);
+      const release = await holdApp(page);
+      await page.goto("./", { waitUntil: "commit" });
+      await page.locator("#app .shell .home-screen").waitFor();
+      const wrapper = page.locator("#app .homeSlider .swiper-wrapper");
+      await expect(wrapper.locator(".swiper-slide")).toHaveCount(slides);
+      // Nothing but the slides' own parts: one picture and two titles of text each.
+      expect(await wrapper.locator("img:not(.picture), b, script").count()).toBe(0);
+      if (slides > 0) {
+        await expect(wrapper.locator(".title")).toHaveText(markup);
+        await expect(wrapper.locator(".sub-title")).toHaveText(markup);
+      }
+      release();
+      await expect(page).toHaveURL(/#\/home$/);
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    });
+  }
+});

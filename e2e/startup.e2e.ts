@@ -59,3 +59,21 @@ for (const [stored, faces] of [
     expect(fetched.filter((path, index) => fetched.indexOf(path) !== index)).toEqual([]);
   });
 }
+
+test("in the phones' shell the page gets past its platform, whose chunk imports from the page's own script", async ({
+  page,
+}) => {
+  // The native bridge as the shell announces it, with no plugin behind it: every plugin falls back
+  // on its web twin, so what is checked is that start-up goes on once the platform's chunk is in.
+  await page.addInitScript(() => {
+    (window as { Capacitor?: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      getPlatform: () => "android",
+      isPluginAvailable: () => false,
+      Plugins: {},
+    };
+  });
+  await page.goto("./");
+  await expect(page).toHaveURL(/#\/intro$/);
+  await expect(page.getByRole("button", { name: "English" })).toBeVisible();
+});

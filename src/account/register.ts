@@ -13,12 +13,13 @@ import type { AppServices } from "../core/services.ts";
 import { requestLenses } from "./lensList.ts";
 import { textIn, type TextPair } from "../core/texts.ts";
 import { registerMessages } from "./texts.ts";
-import { closeRegister, setTabRegister } from "./registerLayer.ts";
+import { closeRegister, setTabRegister } from "./registerClose.ts";
 import { isSuccess, replyOf } from "./replies.ts";
 import { setUser } from "./storedUser.ts";
 import { sayWhoIsSignedIn } from "./signedInNotice.ts";
 
-export { closeRegister, openRegister, setTabRegister } from "./registerLayer.ts";
+export { openRegister } from "./registerLayer.ts";
+export { closeRegister, setTabRegister } from "./registerClose.ts";
 export { isSuccess } from "./replies.ts";
 
 /** What the notification area shows: message lines (in red), or one status text from the server. */

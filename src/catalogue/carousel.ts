@@ -144,10 +144,20 @@ export function useCarousels(
     { flush: "post" },
   );
 
+  // The screen's elements go with it: its carousels only let go of the page (their listeners,
+  // observers and timers). Putting the looped slides back in order and clearing the styles
+  // they set, as a rebuild needs, would style and lay out a screen nobody sees again.
   onScopeDispose(() => {
     left = true;
     clearTimeout(timer);
-    destroy();
+    for (const carousel of carousels) {
+      const swiper = carousel.swiper.value;
+      if (swiper && !swiper.destroyed) {
+        swiper.params.loop = false;
+        swiper.destroy(true, false);
+      }
+      carousel.swiper.value = null;
+    }
   });
 
   return carousels;

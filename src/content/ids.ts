@@ -2,12 +2,9 @@
 // then the digits up to the first character that is not one. A text without digits there
 // has no value and equals nothing, not even another text without a value.
 
-/** The id's integer value, or undefined when it has none. */
-export function readID(value: unknown): number | undefined {
-  if (typeof value !== "number" && typeof value !== "string") return undefined;
-  const read = Number.parseInt(String(value), 10);
-  return Number.isNaN(read) ? undefined : read;
-}
+import { readID } from "./readID.ts";
+
+export { readID };
 
 export function idEquals(a: unknown, b: unknown): boolean {
   const left = readID(a);

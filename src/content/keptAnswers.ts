@@ -29,20 +29,25 @@ export function keptAddress(url: string): string {
   return pairs.length > 0 ? `${base}?${pairs.join("&")}` : base!;
 }
 
+/** The stored name of the answer kept for the address. */
+export function keptName(url: string): string {
+  return keptAnswerPrefix + keptAddress(url);
+}
+
 export function keptAnswersIn(storage: StoragePlugin, log: Pick<Console, "warn"> = console): KeptAnswers {
   return {
     keep(url, value) {
       storage
-        .set(keptAnswerPrefix + keptAddress(url), JSON.stringify(value))
+        .set(keptName(url), JSON.stringify(value))
         .catch((error: unknown) => log.warn("answer not kept:", error));
     },
     forget(url) {
       // An empty text is no answer: the stores have no removal.
-      storage.set(keptAnswerPrefix + keptAddress(url), "").catch(() => {});
+      storage.set(keptName(url), "").catch(() => {});
     },
     async read(url) {
       try {
-        const text = await storage.get(keptAnswerPrefix + keptAddress(url));
+        const text = await storage.get(keptName(url));
         return text ? (JSON.parse(text) as unknown) : undefined;
       } catch {
         return undefined;

@@ -3,7 +3,7 @@
 
 import type { ContentListName, ID } from "./records.ts";
 import { buildFormQuery, buildQuery, CALLBACK_SLOT } from "./query.ts";
-import { readID } from "./ids.ts";
+import { readID } from "./readID.ts";
 
 /** The twelve content lists, by the sample file that feeds each. */
 export const contentPaths = {

@@ -57,13 +57,24 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+// The cleaned markup by its source: a screen drawn again, or opened again, shows the same few
+// server texts, whose cleaning would each time cost as much as the rest of the screen's drawing.
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 16;
+
 /** The markup of a server text, safe to show; "" for anything that is not a text. */
 export function richText(markup: unknown): string {
   if (typeof markup !== "string" || markup === "") return "";
-  return getPurifier().sanitize(markup, {
+  const known = cleaned.get(markup);
+  if (known !== undefined) return known;
+  const safe = getPurifier().sanitize(markup, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: ["href", "target", "title", "dir", "lang", "class"],
     ALLOWED_URI_REGEXP: allowedAddress,
     ALLOW_DATA_ATTR: false,
   });
+  // The oldest goes first: server texts change seldom, and only a few are shown.
+  if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!);
+  cleaned.set(markup, safe);
+  return safe;
 }

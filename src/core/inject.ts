@@ -4,10 +4,12 @@ import type { InjectionKey } from "vue";
 import { inject } from "vue";
 import type { AppState } from "./appState.ts";
 import type { AppServices } from "./services.ts";
+import type { Layers } from "./layers.ts";
 import { textIn, type TextPair } from "./texts.ts";
 
 export const appStateKey: InjectionKey<AppState> = Symbol("AppState");
 export const servicesKey: InjectionKey<AppServices> = Symbol("AppServices");
+export const layersKey: InjectionKey<Layers> = Symbol("Layers");
 
 export function useApp(): AppState {
   const app = inject(appStateKey);

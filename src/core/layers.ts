@@ -3,7 +3,7 @@
 // Each layer's own state says whether it is open; this only watches it, so a layer closed by
 // any means (its close control, Escape, back, a screen change) is seen closing here.
 
-import { nextTick, watch, type InjectionKey } from "vue";
+import { nextTick, watch } from "vue";
 
 export type LayerName = "video" | "sideMenu" | "register" | "lensDetail";
 
@@ -29,8 +29,6 @@ export interface Layers {
   listen(listener: LayerListener): () => void;
 }
 
-export const layersKey: InjectionKey<Layers> = Symbol("Layers");
-
 function focusable(element: Element | null): element is HTMLElement {
   return (
     element instanceof HTMLElement &&
@@ -45,6 +43,8 @@ export function createLayers(defs: Record<LayerName, LayerDef>, doc: Document): 
   const openers = new Map<LayerName, Element | null>();
 
   for (const name of LAYER_CLOSING_ORDER) {
+    // A layer the state opened before the stack was made was opened from what has the focus now.
+    if (defs[name].isOpen()) openers.set(name, doc.activeElement);
     // Synchronous: the focus is read before the layer is drawn and the screen under it hidden.
     watch(
       () => defs[name].isOpen(),

@@ -1,6 +1,7 @@
 // The fixed texts of the chrome and the screen titles, each pair exactly as the look gives it,
-// spaces included (each subsystem keeps its own in its texts.ts), and the one text picker for the
-// language shown.
+// spaces included (each subsystem keeps its own in its texts.ts, the side menu its own in
+// shell/sideMenu.ts, which the first load leaves out), and the one text picker for the language
+// shown.
 
 import { textOf } from "../content/answers.ts";
 import type { Language } from "./appState.ts";
@@ -16,15 +17,6 @@ export const bottomBarTexts = {
   favorites: { en: "Favorites", ar: "المفضلة" },
   nearestStore: { en: "Nearest distributor", ar: "أقرب متجر" },
   lensesFinder: { en: "Find your lens", ar: "العدسات" },
-} satisfies Record<string, TextPair>;
-
-export const sideMenuTexts = {
-  about: { en: "ABOUT  ORLIA", ar: "عن أورليا" },
-  collections: { en: "THE COLLECTION", ar: "المجموعات" },
-  partyLenses: { en: "PARTY LENSES", ar: "عدسات الحفلات" },
-  shineLikeAStar: { en: "SHINE LIKE A STAR", ar: "تألقي كالنجوم" },
-  contactUs: { en: "CONTACT US", ar: "إتصل بنا" },
-  languages: { en: "Languages", ar: "اللغة" },
 } satisfies Record<string, TextPair>;
 
 /** The language choices read the same in both languages. */

@@ -5,7 +5,8 @@
 
 import { createFocusTrap, type FocusTrap } from "focus-trap";
 import { inject, onBeforeUnmount, watch, type Ref } from "vue";
-import { layersKey, type LayerName } from "./layers.ts";
+import type { LayerName } from "./layers.ts";
+import { layersKey } from "./inject.ts";
 
 export interface LayerOptions {
   /**

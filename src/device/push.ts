@@ -5,7 +5,7 @@
 import type { DeviceFacts, Platform, PushNotification, PushRegistration } from "../platform/definitions.ts";
 import { addNewDevicePath } from "../content/links.ts";
 import { textOf } from "../content/answers.ts";
-import * as settings from "../settings.ts";
+import { applicationId, pushAppCode, pushSenderID, pushServerBaseUrl } from "../settings.ts";
 import { isLanguage, storageKeys, type Language } from "../core/appState.ts";
 import { textIn } from "../core/texts.ts";
 import type { Push } from "../core/services.ts";
@@ -60,7 +60,7 @@ function describe(status: unknown): string {
 
 export function createPush(
   platform: Platform,
-  config: PushSettings = settings,
+  config: PushSettings = { pushServerBaseUrl, applicationId, pushAppCode, pushSenderID },
   log: PushLog = console,
   hooks: PushHooks = {},
 ): Push {

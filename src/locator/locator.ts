@@ -17,7 +17,7 @@ import type {
 import type { DistributorRecord, ID } from "../content/records.ts";
 import { findByID, readID } from "../content/ids.ts";
 import type { Language } from "../core/appState.ts";
-import { mapsAttribution, mapsKey, mapsTileUrl } from "../settings.ts";
+import { mapsLoadOptions } from "./mapsAhead.ts";
 import { frameMap, hasPoint, nearestEntries, pointOf } from "./framing.ts";
 import { buildMap, type BuiltMap } from "./mapBuild.ts";
 
@@ -112,6 +112,10 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
   }
 
   function open(screen: LocatorScreen): LocatorVisit {
+    // The library starts to load with the opening, while the distributor answer and the wait
+    // after it run: the visit still takes it in its own order, and a load that fails here is
+    // tried again by the visit's own.
+    void platform.maps.load(mapsLoadOptions).catch(() => {});
     let left = false;
     let list: DistributorRecord[] = [];
     /** Withdraws the visit's position request under way. */
@@ -147,11 +151,7 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
     async function loadLibrary(): Promise<MapsService | null> {
       try {
         // The facility loads the library once for the run; a visit during that load shares it.
-        const service = await platform.maps.load({
-          key: mapsKey,
-          tileUrl: mapsTileUrl,
-          attribution: mapsAttribution,
-        });
+        const service = await platform.maps.load(mapsLoadOptions);
         state.mapScriptLoaded = true;
         maps = service;
         return service;

@@ -2,16 +2,10 @@
 // maps library, with a marker and an info window content for each distributor of the list
 // the visit asked for.
 
-import type {
-  LatLng,
-  MapMarker,
-  MapsService,
-  MapView,
-  MarkerIcon,
-  Platform,
-} from "../platform/definitions.ts";
+import type { LatLng, MapMarker, MapsService, MapView, Platform } from "../platform/definitions.ts";
 import type { DistributorRecord } from "../content/records.ts";
 import { hasPoint, pointOf } from "./framing.ts";
+import { DISTRIBUTOR_ICON } from "./mapsAhead.ts";
 import { infoContent, restyleInfoContent, type InfoLanguage } from "./infoContent.ts";
 import { textOf } from "../content/answers.ts";
 import { fieldIn, textIn } from "../core/texts.ts";
@@ -24,13 +18,7 @@ export const INFO_WINDOW_WIDTH = 350;
 /** A tapped marker ends this many pixels below the middle, its window above it in view. */
 export const MARKER_TAP_LIFT = 200;
 
-export const DISTRIBUTOR_ICON: MarkerIcon = {
-  url: "images/s_rollMap.png",
-  width: 28,
-  height: 38,
-  anchorX: 14,
-  anchorY: 38,
-};
+export { DISTRIBUTOR_ICON };
 
 export interface BuiltMap {
   readonly map: MapView;
@@ -87,12 +75,15 @@ export function buildMap({ service, area, list, own, langos, platform, log }: Ma
         .openDirections(position, label)
         .catch((error: unknown) => log.log("maps app did not open", error));
     };
-    const contents = {
-      en: infoContent(doc, record, "en", directions("en")),
-      ar: infoContent(doc, record, "ar", directions("ar")),
-    };
+    // Made with the marker's first tap: the map's first frame need not wait for windows that
+    // most markers never open.
+    let contents: Record<InfoLanguage, HTMLElement> | undefined;
     marker.onClick(() => {
       infoWindow.close();
+      contents ??= {
+        en: infoContent(doc, record, "en", directions("en")),
+        ar: infoContent(doc, record, "ar", directions("ar")),
+      };
       shown = textIn(contents, langos());
       infoWindow.setContent(shown);
       infoWindow.open(marker);

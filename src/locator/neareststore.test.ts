@@ -91,9 +91,10 @@ describe("one visit: the flags and the build", () => {
     expect(run.fake.pending("Qorta/Distributor/getJson")).toHaveLength(1);
     expect(screen.view.loading).toBe(true);
 
+    // The library is asked for with the opening; the visit takes that load 100 ms after its answer.
+    expect(run.fake.maps.libraryRequests).toBe(1);
     run.fake.answer("Qorta/Distributor/getJson", list());
     await flush();
-    expect(run.fake.maps.libraryRequests).toBe(0);
     vi.advanceTimersByTime(100);
     await flush();
     expect(run.fake.maps.libraryRequests).toBe(1);
@@ -215,7 +216,10 @@ describe("visits in one run", () => {
     first.leave();
     await answer(run);
     expect(first.screen.locationData.value).toBeUndefined();
-    expect(run.fake.maps.libraryRequests).toBe(0);
+    run.fake.maps.ready();
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(run.fake.maps.maps).toHaveLength(0);
   });
 
   it("a build due after the screen was left builds nothing and asks for no further position", async () => {

@@ -45,17 +45,8 @@ import type { Report } from "./report.ts";
 import { createReport } from "./report.ts";
 import type { PreferencesCalls, SecureStoreCalls } from "./secure-storage.ts";
 import { createSecureStorage } from "./secure-storage.ts";
-import {
-  createWebAnalytics,
-  isWebAddress,
-  webBrowser,
-  webDevice,
-  webDialog,
-  webGeolocation,
-  webHttp,
-  webMapsApp,
-  webNetwork,
-} from "./web.ts";
+import { isWebAddress, webBrowser, webDevice, webHttp, webMapsApp, webNetwork } from "./web.ts";
+import { createWebAnalytics, webDialog, webGeolocation } from "./webLater.ts";
 import type { MapsAppKind } from "./maps.ts";
 import { directionsAddress, mapsLoader } from "./maps.ts";
 import type { PushCalls } from "./capacitorPush.ts";

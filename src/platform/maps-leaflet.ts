@@ -11,6 +11,7 @@ import "./maps-leaflet.css";
 import markerIcon from "leaflet/dist/images/marker-icon.png";
 import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";
+import { afterNextPaint } from "./afterPaint.ts";
 import type {
   InfoWindow,
   MapBounds,
@@ -167,7 +168,7 @@ function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOption
     key: tiles.key,
     maxZoom: 19,
     attribution: tiles.attribution,
-  } as L.TileLayerOptions).addTo(map);
+  } as L.TileLayerOptions);
   // The map's element says while its tiles cannot be loaded, for the page to show why it is blank.
   tileLayer.on("tileerror", () => area.setAttribute(TILES_FAILED, ""));
   tileLayer.on("tileload", () => area.removeAttribute(TILES_FAILED));
@@ -194,6 +195,19 @@ function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOption
     moving = false;
     scheduleIdle();
   });
+
+  // The tiles come once the view the map was built for is set and its first frame, with the
+  // markers, painted: its framing moves the view twice in the build's turn and twice more when
+  // it settles, and a tile layer already on the map would set up every tile of each view on the
+  // way, only to drop them. No tile could have come from the network for that frame anyway.
+  const addTiles = () => {
+    if (!removed) tileLayer.addTo(map);
+  };
+  idleQueue.push(() => {
+    idleQueue.push(() => afterNextPaint(addTiles));
+    scheduleIdle();
+  });
+  scheduleIdle();
 
   return {
     setCenter(point) {

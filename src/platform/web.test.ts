@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageRequests } from "../test/pageRequests.ts";
-import {
-  registerServiceWorker,
-  webDialog,
-  webGeolocation,
-  webHttp,
-  webLifecycle,
-  webStorage,
-} from "./web.ts";
+import { webHttp, webLifecycle, webStorage } from "./web.ts";
+import { registerServiceWorker, webDialog, webGeolocation } from "./webLater.ts";
 
 let frames: (() => void)[] = [];
 

@@ -96,28 +96,6 @@ export const webHttp: HttpPlugin = {
   },
 };
 
-/** The gtag convention: commands pushed onto window.dataLayer, loaded as a script only with an id. */
-export function createWebAnalytics(win: Window = window): AnalyticsPlugin {
-  const push = (...command: unknown[]) => {
-    win.dataLayer = win.dataLayer ?? [];
-    win.dataLayer.push(command);
-  };
-  return {
-    start(trackerID) {
-      if (trackerID === "") return;
-      push("js", new Date());
-      push("config", trackerID, { send_page_view: false });
-      const script = win.document.createElement("script");
-      script.async = true;
-      script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(trackerID)}`;
-      win.document.head.append(script);
-    },
-    pageView(path) {
-      push("event", "page_view", { page_path: path });
-    },
-  };
-}
-
 export const webSplash: SplashPlugin = {
   async hide() {},
 };
@@ -126,18 +104,6 @@ export const webBrowser: BrowserPlugin = {
   async open(url) {
     if (!isWebAddress(url)) return;
     window.open(url, "_blank", "noopener");
-  },
-};
-
-// The browser's own dialogs name their buttons themselves: OK stands for the first label, Cancel for the second.
-export const webDialog: DialogPlugin = {
-  async confirm({ message, title, buttonLabels }) {
-    const text = `${title}\n\n${message}`;
-    if (buttonLabels.length < 2) {
-      window.alert(text);
-      return 0;
-    }
-    return window.confirm(text) ? 0 : 1;
   },
 };
 
@@ -193,33 +159,6 @@ export const webSystemBars: SystemBarsPlugin = {
   async setStyle() {},
 };
 
-export const webGeolocation: GeolocationPlugin = {
-  isSupported: typeof navigator !== "undefined" && "geolocation" in navigator,
-  getCurrentPosition(options, onPosition, onError) {
-    // A watch cleared at its first answer, not a one-shot request: a one-shot one cannot be
-    // withdrawn, and while one is open the browser answers no later request until the position
-    // changes, so a request left behind by a closed screen held the next one up to its time-out.
-    let done = false;
-    /** Ends the watch; true the first time. */
-    const withdraw = (): boolean => {
-      if (done) return false;
-      done = true;
-      navigator.geolocation.clearWatch(id);
-      return true;
-    };
-    const id = navigator.geolocation.watchPosition(
-      ({ coords }) => {
-        if (withdraw()) onPosition({ latitude: coords.latitude, longitude: coords.longitude });
-      },
-      ({ code, message }) => {
-        if (withdraw()) onError({ code, message });
-      },
-      options,
-    );
-    return () => void withdraw();
-  },
-};
-
 // The maps facility comes with the map screen, in a chunk of its own: the first load carries
 // only these two doors to it.
 export const webMaps: MapsPlugin = {
@@ -248,29 +187,65 @@ export const webNetwork: NetworkPlugin = {
   isOnline: () => navigator.onLine !== false,
 };
 
-/** The service worker the web build comes with (build/serviceWorker.ts), beside the page. */
-export const SERVICE_WORKER = "sw.js";
+// The browser's facilities that no first screen uses (webLater.ts), loaded with their first use.
+let later: Promise<typeof import("./webLater.ts")> | undefined;
+const loadLater = () =>
+  (later ??= import("./webLater.ts").catch((error: unknown) => {
+    // Tried again by the next use.
+    later = undefined;
+    throw error;
+  }));
 
-/**
- * Registers the build's service worker once the page has loaded, so that its precaching of
- * the build does not compete with the first screen. A page without one (the development
- * server) or a browser that refuses carries on without it.
- */
-export function registerServiceWorker(win: Window = window): void {
-  const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (!workers) return;
-  const register = () =>
-    void workers.register(SERVICE_WORKER).catch((error: unknown) => console.warn("no offline copy:", error));
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+export const webDialog: DialogPlugin = {
+  confirm: async (options) => (await loadLater()).webDialog.confirm(options),
+};
+
+export const webGeolocation: GeolocationPlugin = {
+  isSupported: typeof navigator !== "undefined" && "geolocation" in navigator,
+  getCurrentPosition(options, onPosition, onError) {
+    let withdrawn = false;
+    let withdraw: (() => void) | undefined;
+    loadLater().then(
+      ({ webGeolocation }) => {
+        if (!withdrawn) withdraw = webGeolocation.getCurrentPosition(options, onPosition, onError);
+      },
+      () => withdrawn || onError({ code: 2, message: "position unavailable" }),
+    );
+    return () => {
+      withdrawn = true;
+      withdraw?.();
+    };
+  },
+};
+
+/** The page's analytics; its code comes with the first page view or tracker start, after the first screen. */
+function laterAnalytics(): AnalyticsPlugin {
+  let plugin: AnalyticsPlugin | undefined;
+  // In the order they were made: each waits on the one load.
+  const use = (call: (loaded: AnalyticsPlugin) => void) =>
+    void loadLater().then(
+      ({ createWebAnalytics }) => call((plugin ??= createWebAnalytics())),
+      () => {},
+    );
+  return {
+    start: (trackerID) => use((loaded) => loaded.start(trackerID)),
+    pageView: (path) => use((loaded) => loaded.pageView(path)),
+  };
 }
 
 export function createWebPlatform(): Platform {
-  registerServiceWorker();
+  // Once the page has loaded, as the registration itself waits for.
+  const register = () =>
+    void loadLater().then(
+      ({ registerServiceWorker }) => registerServiceWorker(),
+      (error: unknown) => console.warn("no offline copy:", error),
+    );
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
   return {
     storage: webStorage,
     http: webHttp,
-    analytics: createWebAnalytics(),
+    analytics: laterAnalytics(),
     splash: webSplash,
     browser: webBrowser,
     dialog: webDialog,

@@ -236,6 +236,45 @@ describe("the items of each step", () => {
   });
 });
 
+describe("a later opening", () => {
+  /** The guide opened, its lists answered, left; then opened again after `later` ms. */
+  async function reopened(later: number) {
+    const first = openGuide();
+    await first.answerAll();
+    first.scope.stop();
+    vi.advanceTimersByTime(later);
+    const asked = first.fake.requests.length;
+    const again = effectScope().run(() => whatsuitsmeCtrl(first.app, first.services))!;
+    return { ...first, again, newRequests: () => first.fake.requests.slice(asked) };
+  }
+
+  it("draws the lists received before at once, still asking for all four, and takes a changed answer", async () => {
+    const { again, newRequests, fake } = await reopened(60_000);
+    expect(again.items.value.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(again.guide.skinData).toHaveLength(2);
+    expect(newRequests().map((r) => new URL(r.url).pathname)).toEqual([
+      "/Qorta/HumanLenseColor/getJson",
+      "/Qorta/Skin/getJson",
+      "/Qorta/Zelotype/getJson",
+      "/Qorta/Color/getJson",
+    ]);
+    const shown = again.guide.eyecolorData;
+    fake.answer("HumanLenseColor", eyes);
+    fake.answer("Skin", [skin(2)]);
+    await flush();
+    expect(again.guide.eyecolorData).toBe(shown);
+    expect(again.guide.skinData?.map((record) => record.id)).toEqual([2]);
+  });
+
+  it("waits for the answer when the lists were received more than ten minutes before", async () => {
+    const { again, fake } = await reopened(10 * 60_000);
+    expect(again.items.value).toEqual([]);
+    fake.answer("HumanLenseColor", eyes);
+    await flush();
+    expect(again.items.value).toHaveLength(3);
+  });
+});
+
 describe("the results", () => {
   const listed = (ctrl: ReturnType<typeof openGuide>["ctrl"]) =>
     ctrl.results.value.first(Infinity).map((lens) => lens.id);

@@ -21,6 +21,7 @@ import { openScreen, screenTable } from "../core/screens.ts";
 import { fieldIn, textIn } from "../core/texts.ts";
 import { growingRows } from "../account/growingRows.ts";
 import { lensSearch } from "./lensSearch.ts";
+import { requestHeld } from "./heldLists.ts";
 import { offeredTypes, setLenseColorCombinationFilter } from "./predicates.ts";
 import { BOTH_IMAGE, guideHeadings, guideTexts, LENS_COLOR_BAND, type StepHeading } from "./texts.ts";
 import { bandTextColor } from "./bandText.ts";
@@ -175,20 +176,21 @@ export function whatsuitsmeCtrl(app: AppState, services: AppServices) {
 
   const guide: GuideState = reactive({ eyecolorID: 0, lensecolorID: 0, skinID: 0, typeID: 0 });
 
-  // An entry that is no record is left out: one would take its whole step down with it.
-  content.request(links.eyecolorLink, (value) => {
+  // An entry that is no record is left out: one would take its whole step down with it. A list
+  // an earlier opening received is drawn at once while its request is under way (heldLists.ts).
+  requestHeld(content, links.eyecolorLink, (value) => {
     const list = asList<EyeColorRecord>(value, "eye colours");
     if (list) guide.eyecolorData = recordsIn(list);
   });
-  content.request(links.skinLink, (value) => {
+  requestHeld(content, links.skinLink, (value) => {
     const list = asList<SkinRecord>(value, "skin tones");
     if (list) guide.skinData = recordsIn(list);
   });
-  content.request(links.typeLink, (value) => {
+  requestHeld(content, links.typeLink, (value) => {
     const list = asList<TypeRecord>(value, "types");
     if (list) guide.typeData = offeredTypes(recordsIn(list));
   });
-  content.request(links.colorLink, (value) => {
+  requestHeld(content, links.colorLink, (value) => {
     const list = asList<ColorRecord>(value, "colours");
     if (list) guide.lenseColorData = recordsIn(list);
   });

@@ -1,8 +1,7 @@
 // The phone's back button: it closes what lies on top before it leaves a screen, and leaves
 // the app from its first screen.
 
-import { inject, onBeforeUnmount } from "vue";
-import { layersKey, type Layers } from "../core/layers.ts";
+import type { Layers } from "../core/layers.ts";
 import type { AppState } from "../core/appState.ts";
 import { isLanguage } from "../core/appState.ts";
 import { backVisible, goBack } from "./header.ts";
@@ -20,10 +19,12 @@ export function androidBack(app: AppState, services: AppServices, layers: Layers
   app.goToUrl(screenAddress("home"));
 }
 
-/** Listens for the back button while the shell page is shown. */
-export function useAndroidBack(app: AppState, services: AppServices, path: () => string): void {
-  const layers = inject(layersKey);
-  if (!layers) throw new Error("Layers are not provided");
-  const stop = services.platform.app.onBackButton(() => androidBack(app, services, layers, path()));
-  onBeforeUnmount(stop);
+/** Listens for the back button; the call returned stops it. */
+export function listenForBack(
+  app: AppState,
+  services: AppServices,
+  layers: Layers,
+  path: () => string,
+): () => void {
+  return services.platform.app.onBackButton(() => androidBack(app, services, layers, path()));
 }

@@ -46,6 +46,10 @@ export interface LayerHistory {
 
 export function bindLayerHistory(layers: Layers, win: Window): LayerHistory {
   const history = win.history;
+  // Layers that opened before this was bound get their entries now, one each.
+  for (let depth = depthOf(stateOf(history)) + 1; depth <= layers.openCount(); depth++) {
+    history.pushState({ ...stateOf(history), layerDepth: depth }, "");
+  }
   let place = placeOf(stateOf(history));
   /** Pops of our own making that the back handling must let pass. */
   let ownPops = 0;

@@ -10,7 +10,7 @@ function idleWindow() {
 }
 
 describe("the screens fetched ahead", () => {
-  it("fetches each lazy screen in an idle moment of its own, in turn, past one that fails", async () => {
+  it("fetches each lazy screen in an idle moment of its own, in turn, past one that fails, then what comes after", async () => {
     const shown = { render: () => null };
     const first = vi.fn(() => Promise.reject(new Error("offline")));
     const second = vi.fn(() => Promise.resolve({ default: shown }));
@@ -23,7 +23,8 @@ describe("the screens fetched ahead", () => {
       ],
     });
     const { win, idle, waiting } = idleWindow();
-    prefetchScreens(router, win);
+    const afterwards = vi.fn(() => Promise.resolve());
+    prefetchScreens(router, win, [afterwards]);
     expect(first).not.toHaveBeenCalled();
     idle();
     expect(first).toHaveBeenCalledOnce();
@@ -31,6 +32,10 @@ describe("the screens fetched ahead", () => {
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
     idle();
     expect(second).toHaveBeenCalledOnce();
+    expect(afterwards).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    idle();
+    expect(afterwards).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(waiting).toHaveLength(0));
   });
 });

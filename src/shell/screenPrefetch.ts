@@ -3,9 +3,13 @@
 // compiled with the tap, a screen's chunk was about half of what a switch from home took
 // (a collection 260 against 140 ms at 4x CPU slowdown, the contact screen 195 against 130).
 // Each chunk comes in an idle moment of its own, so that no two are compiled in one long task;
-// one that fails to come is fetched again with its screen's opening, as before.
+// one that fails to come is fetched again with its screen's opening, as before. After them,
+// the work a screen's first drawing would otherwise do with the tap (`after`), also each in an
+// idle moment of its own.
 
 import type { Router } from "vue-router";
+import type { AppState } from "../core/appState.ts";
+import { markerPictureAhead } from "../locator/mapsAhead.ts";
 import { whenIdle } from "./lazyLayers.ts";
 
 type Loader = () => Promise<unknown>;
@@ -18,9 +22,9 @@ function screenLoaders(router: Router): Loader[] {
     .filter((component): component is Loader => typeof component === "function");
 }
 
-/** Fetches every lazy screen's chunk, one per idle moment. */
-export function prefetchScreens(router: Router, win: Window = window): void {
-  const loaders = screenLoaders(router);
+/** Fetches every lazy screen's chunk, one per idle moment, then runs each of `after` likewise. */
+export function prefetchScreens(router: Router, win: Window = window, after: readonly Loader[] = []): void {
+  const loaders = [...screenLoaders(router), ...after];
   const fetchFrom = (index: number) => {
     const load = loaders[index];
     if (load)
@@ -33,4 +37,22 @@ export function prefetchScreens(router: Router, win: Window = window): void {
       );
   };
   fetchFrom(0);
+}
+
+/**
+ * What the screens' first drawings would otherwise do with the tap: the server texts start-up
+ * brought cleaned for showing (the contact and about screens' descriptions), and the map's
+ * marker picture.
+ */
+export function workAhead(app: AppState): Loader[] {
+  return [
+    async () => {
+      const { richText } = await import("../content/richText.ts");
+      for (const record of [app.contactData, app.aboutData]) {
+        richText(record?.description);
+        richText(record?.ar_description);
+      }
+    },
+    markerPictureAhead,
+  ];
 }

@@ -7,8 +7,7 @@ import type { Router } from "vue-router";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import type { Layers } from "../core/layers.ts";
-import { appStateKey, servicesKey } from "../core/inject.ts";
-import { layersKey } from "../core/layers.ts";
+import { appStateKey, layersKey, servicesKey } from "../core/inject.ts";
 
 export interface ShellParts {
   app: AppState;

@@ -9,9 +9,9 @@ import { createAppState, type AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { createServices } from "./services.ts";
 import { createAppRouter } from "./routes.ts";
-import { appStateKey, servicesKey } from "../core/inject.ts";
+import { appStateKey, layersKey, servicesKey } from "../core/inject.ts";
 import ShellPage from "./ShellPage.vue";
-import { layersKey, type Layers } from "../core/layers.ts";
+import type { Layers } from "../core/layers.ts";
 import { createShellLayers } from "./shellLayers.ts";
 
 export interface ShellRun {

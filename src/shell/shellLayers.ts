@@ -2,7 +2,7 @@
 // each closed as its close control closes it.
 
 import { createLayers, type Layers } from "../core/layers.ts";
-import { closeRegister } from "../account/registerLayer.ts";
+import { closeRegister } from "../account/registerClose.ts";
 import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import { closeVIDEO, videoLayerOf } from "../catalogue/videoLayer.ts";
 import type { AppState } from "../core/appState.ts";

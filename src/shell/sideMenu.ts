@@ -6,8 +6,18 @@ import { readID } from "../content/ids.ts";
 import type { SocialClass } from "../content/records.ts";
 import type { AppState } from "../core/appState.ts";
 import { socialHref } from "../content/social.ts";
-import { sideMenuTexts, type TextPair } from "../core/texts.ts";
+import type { TextPair } from "../core/texts.ts";
 import { screenAddress, screenTable } from "../core/screens.ts";
+
+/** The side menu's own texts, which come with it rather than with the first screen. */
+export const sideMenuTexts = {
+  about: { en: "ABOUT  ORLIA", ar: "عن أورليا" },
+  collections: { en: "THE COLLECTION", ar: "المجموعات" },
+  partyLenses: { en: "PARTY LENSES", ar: "عدسات الحفلات" },
+  shineLikeAStar: { en: "SHINE LIKE A STAR", ar: "تألقي كالنجوم" },
+  contactUs: { en: "CONTACT US", ar: "إتصل بنا" },
+  languages: { en: "Languages", ar: "اللغة" },
+} satisfies Record<string, TextPair>;
 
 /** The collection the side menu never lists. */
 export const UNLISTED_COLLECTION_ID = 13;

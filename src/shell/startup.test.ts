@@ -3,7 +3,8 @@ import { createFakePlatform, flush, type FakePlatform } from "../platform/fake.t
 import { createAppState, type AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
 import { createServices } from "./services.ts";
-import { onDeviceReady, startUp } from "./startup.ts";
+import { startUp } from "./startup.ts";
+import { onDeviceReady } from "./deviceReady.ts";
 import { classifySocial, socialClassOf } from "../content/social.ts";
 import { stubFrames } from "../test/frames.ts";
 
@@ -68,6 +69,8 @@ describe("start-up", () => {
       await startUp(app, services);
       expect(paths(fake)).toEqual([]);
       paint();
+      await vi.dynamicImportSettled();
+      await vi.dynamicImportSettled();
       expect(paths(fake)).toEqual([
         "/Qorta/ZeloCategory/getJson|callback=*",
         lenses,
@@ -105,6 +108,7 @@ describe("start-up", () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
     paint();
+    await vi.dynamicImportSettled();
     run.fake.answer("AboutUs", { description: "d", ar_description: "ع", website: "www.orlia.test" });
     run.fake.answer("ContactInfo", {
       phone: "1",
@@ -128,6 +132,7 @@ describe("start-up", () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
     paint();
+    await vi.dynamicImportSettled();
     settle(run.fake);
     // A failure first looks for an answer kept from before, in a module of its own.
     await vi.dynamicImportSettled();
@@ -140,6 +145,7 @@ describe("start-up", () => {
     const run = boot({ oappLanguage: "en" });
     await startUp(run.app, run.services);
     paint();
+    await vi.dynamicImportSettled();
     expect(run.services.layout.requestRelayout).toHaveBeenCalledTimes(1);
     expect(run.services.outbound.requestWiring).toHaveBeenCalledTimes(1);
     run.app.current = 2;

@@ -7,8 +7,9 @@ import type { AppServices } from "../core/services.ts";
 /** The screens drawn dark at the top, under the status bar. */
 export const darkScreens: ReadonlySet<string> = new Set(["/intro"]);
 
-export function useSystemBarsStyle(services: AppServices, path: () => string): void {
-  watch(
+/** Follows the screens with the status bar's style; the call returned stops it. */
+export function followSystemBars(services: AppServices, path: () => string): () => void {
+  return watch(
     () => darkScreens.has(path()),
     (dark) => void services.platform.systemBars.setStyle(dark ? "light-content" : "dark-content"),
     { immediate: true },
