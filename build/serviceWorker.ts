@@ -29,7 +29,11 @@ export function serviceWorkerPlugin() {
       globIgnores: ["console/**"],
       // A new build takes over at the next start instead of waiting for every tab to close.
       skipWaiting: true,
-      clientsClaim: true,
+      // A page started without the worker stays without it: the browser keeps what a page has
+      // loaded apart for each worker that controls it, so a page taken over in the middle of its
+      // run would ask the worker again for every picture it had already drawn (and decode each
+      // anew) when it next shows it. The page's next start is the worker's.
+      clientsClaim: false,
       cleanupOutdatedCaches: true,
       // The lens tints are the largest pictures; none comes near this.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

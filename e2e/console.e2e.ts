@@ -356,7 +356,6 @@ test.describe("the console in a browser that has the app's service worker", () =
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.goto("/console/");
     await expect(page).toHaveURL(/\/console\/#\/sign-in/);
     await expect(page.getByRole("heading", { name: "Orlia console" })).toBeVisible();

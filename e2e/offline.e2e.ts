@@ -18,14 +18,17 @@ test.beforeEach(async ({ context }) => {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
 });
 
-/** One visit: the app started and home shown, until the service worker holds the build. */
+/**
+ * One visit: the app started and home shown, until the service worker holds the build. The
+ * page it was installed from stays without it; the next start is the worker's.
+ */
 async function visitOnce(page: Page, langos: "en" | "ar"): Promise<void> {
   await startIn(page, langos);
   await expect(page.locator(".homeSlider .swiper-slide img").first()).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 }
 
 for (const langos of ["en", "ar"] as const) {
