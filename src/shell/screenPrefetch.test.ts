@@ -38,4 +38,25 @@ describe("the screens fetched ahead", () => {
     expect(afterwards).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(waiting).toHaveLength(0));
   });
+
+  it("leaves each screen fetched ahead in its route as the component itself, so that opening it asks for no module", async () => {
+    const shown = { render: () => null };
+    const load = vi.fn(() => Promise.resolve({ default: shown }));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: "/home", component: { render: () => null } },
+        { path: "/a", component: load },
+      ],
+    });
+    const { win, idle, waiting } = idleWindow();
+    prefetchScreens(router, win);
+    idle();
+    await vi.waitFor(() => expect(waiting).toHaveLength(0));
+    expect(router.getRoutes().find((route) => route.path === "/a")!.components!.default).toBe(shown);
+
+    await router.push("/a");
+    expect(router.currentRoute.value.matched[0]!.components!.default).toBe(shown);
+    expect(load).toHaveBeenCalledOnce();
+  });
 });

@@ -7,20 +7,38 @@
 // the work a screen's first drawing would otherwise do with the tap (`after`), also each in an
 // idle moment of its own.
 
-import type { Router } from "vue-router";
+import type { RouteComponent, Router } from "vue-router";
 import type { AppState } from "../core/appState.ts";
 import { markerPictureAhead } from "../locator/mapsAhead.ts";
 import { whenIdle } from "./lazyLayers.ts";
 
 type Loader = () => Promise<unknown>;
 
-/** The route table's lazy screens, in the table's order. */
+/**
+ * The route table's lazy screens, in the table's order. Each, once fetched, stands in its route
+ * as the component itself, as the router leaves it after a first opening: a tap then opens the
+ * screen in the same turn, where asking the module of a screen fetched ahead again would take
+ * the page's module loading a task or more per level of its imports, and the frame between
+ * would draw the old screen once more.
+ */
 function screenLoaders(router: Router): Loader[] {
-  return router
-    .getRoutes()
-    .map((route) => route.components?.default)
-    .filter((component): component is Loader => typeof component === "function");
+  return router.getRoutes().flatMap((record) => {
+    const component = record.components?.default;
+    if (typeof component !== "function") return [];
+    const load = component as () => Promise<unknown>;
+    return [
+      async () => {
+        const module = await load();
+        if (record.components?.default !== component) return;
+        record.mods.default = module;
+        record.components.default = isModule(module) ? module.default : (module as RouteComponent);
+      },
+    ];
+  });
 }
+
+const isModule = (value: unknown): value is { default: RouteComponent } =>
+  typeof value === "object" && value !== null && "default" in value;
 
 /** Fetches every lazy screen's chunk, one per idle moment, then runs each of `after` likewise. */
 export function prefetchScreens(router: Router, win: Window = window, after: readonly Loader[] = []): void {
