@@ -38,7 +38,28 @@ function focusable(element: Element | null): element is HTMLElement {
   );
 }
 
-export function createLayers(defs: Record<LayerName, LayerDef>, doc: Document): Layers {
+/** Runs `run` once the page under a closed layer has been drawn again. */
+export type AfterDrawn = (run: () => void) => void;
+
+/** After the closing's redraw: the first wait lets it be queued, the second waits for it. */
+const afterRedraw: AfterDrawn = async (run) => {
+  await Promise.resolve();
+  await nextTick();
+  run();
+};
+
+/**
+ * The focus goes back to a layer's opener once `afterDrawn` says the page under it is drawn
+ * again (a screen the layer hid shows then). The page passes the frame after the closing: asking
+ * whether the opener can take the focus then lays out nothing that frame has not, where asking
+ * in the closing's own turn restyles the whole page, the screen that a move closing the side
+ * menu is about to take away included.
+ */
+export function createLayers(
+  defs: Record<LayerName, LayerDef>,
+  doc: Document,
+  afterDrawn: AfterDrawn = afterRedraw,
+): Layers {
   const listeners = new Set<LayerListener>();
   const openers = new Map<LayerName, Element | null>();
 
@@ -50,22 +71,20 @@ export function createLayers(defs: Record<LayerName, LayerDef>, doc: Document): 
       () => defs[name].isOpen(),
       (open) => {
         if (open) openers.set(name, doc.activeElement);
-        else void returnFocus(name);
+        else returnFocus(name);
         for (const listener of [...listeners]) listener(name, open);
       },
       { flush: "sync" },
     );
   }
 
-  async function returnFocus(name: LayerName): Promise<void> {
+  function returnFocus(name: LayerName): void {
     const opener = openers.get(name) ?? null;
     openers.delete(name);
-    // Once the page under the layer is drawn again (a screen hidden by the layer shows then):
-    // the first wait lets the closing's redraw be queued, the second waits for it.
-    await Promise.resolve();
-    await nextTick();
-    // Also over the focus that a layer still open under it took back on its own.
-    if (focusable(opener)) opener.focus({ preventScroll: true });
+    afterDrawn(() => {
+      // Also over the focus that a layer still open under it took back on its own.
+      if (focusable(opener)) opener.focus({ preventScroll: true });
+    });
   }
 
   const layers: Layers = {

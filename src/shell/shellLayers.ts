@@ -7,6 +7,7 @@ import { closeLenseDetail } from "../core/lensDetailClose.ts";
 import { closeVIDEO, videoLayerOf } from "../catalogue/videoLayer.ts";
 import type { AppState } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
+import { afterNextPaint } from "../platform/afterPaint.ts";
 
 export function createShellLayers(app: AppState, services: AppServices, doc: Document): Layers {
   const video = videoLayerOf(app);
@@ -24,5 +25,6 @@ export function createShellLayers(app: AppState, services: AppServices, doc: Doc
       lensDetail: { isOpen: () => app.lenseID !== null, close: () => closeLenseDetail(app, services) },
     },
     doc,
+    afterNextPaint,
   );
 }
