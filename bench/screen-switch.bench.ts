@@ -88,7 +88,7 @@ const targets: Target[] = [
 
 /**
  * Runs in the page: resolves `__switched` with the milliseconds from the next pointerdown to
- * the frame in which the screen and its parts are laid out, every picture of the screen in view
+ * the frame in which the screen and its parts are laid out and visible, every picture of the screen in view
  * is loaded (map tiles, which come from another host, aside) and its texts can be set in their
  * own typefaces.
  */
@@ -110,7 +110,16 @@ function switchProbe({ screen, parts }: { screen: string; parts: string[] }): vo
     const root = document.querySelector(screen);
     if (!root) return false;
     const found = parts.map((selector) => root.querySelector(selector));
-    if (found.some((el) => el === null || el.getClientRects().length === 0)) return false;
+    // Laid out is not enough: a part made out of sight (the map before its build) is not drawn yet.
+    if (
+      found.some(
+        (el) =>
+          el === null ||
+          el.getClientRects().length === 0 ||
+          !el.checkVisibility({ visibilityProperty: true }),
+      )
+    )
+      return false;
     const pictures = [...root.querySelectorAll("img")].filter(
       (img) => !img.classList.contains("leaflet-tile"),
     );

@@ -59,8 +59,9 @@ export function prefetchScreens(router: Router, win: Window = window, after: rea
 
 /**
  * What the screens' first drawings would otherwise do with the tap: the server texts start-up
- * brought cleaned for showing (the contact and about screens' descriptions), and the map's
- * marker picture.
+ * brought cleaned for showing (the contact and about screens' descriptions), the map's marker
+ * picture, and the small module that loads the maps library, so that the map screen's opening
+ * asks for the library itself at once (the library is not run ahead: see mapsAhead.ts).
  */
 export function workAhead(app: AppState): Loader[] {
   return [
@@ -72,5 +73,6 @@ export function workAhead(app: AppState): Loader[] {
       }
     },
     markerPictureAhead,
+    () => import("../platform/maps.ts"),
   ];
 }
