@@ -177,6 +177,8 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
     servers.push(floorTwin);
     const bare = await startBareServer(answers);
     servers.push(bare);
+    const ruled = await startBareServer(answers, "fastify-rules");
+    servers.push(ruled);
 
     for (const [name, request] of Object.entries(requests)) {
       console.log(
@@ -219,6 +221,29 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
           measured: throughput(twinRuns.server),
           anchor: `empty Fastify route: ${throughput(twinRuns.anchor)}`,
           ratio: formatSpread(ratios(twinRuns), formatRatio),
+        });
+        // The rules every request of the server goes through, apart from any route: the lens list
+        // beside an empty route under them, and that route beside the bare one.
+        console.log(
+          `Content server: the lens list beside an empty Fastify route under every request's rules...`,
+        );
+        const listRuledRuns = await paired(server, ruled, request, seconds, rounds);
+        table.add({
+          group,
+          figure: "the lens list beside an empty Fastify route under every request's rules, same bytes",
+          measured: throughput(listRuledRuns.server),
+          anchor: `empty route under the server's logging, query rules, headers and CORS: ${throughput(listRuledRuns.anchor)}`,
+          ratio: formatSpread(ratios(listRuledRuns), formatRatio),
+        });
+        console.log(`Content server: the empty route under every request's rules beside the empty route...`);
+        const ruledRuns = await paired(ruled, floor, request, seconds, rounds);
+        table.add({
+          group,
+          figure:
+            "an empty Fastify route under every request's rules beside the empty route (what the rules cost)",
+          measured: throughput(ruledRuns.server),
+          anchor: `empty Fastify route: ${throughput(ruledRuns.anchor)}`,
+          ratio: formatSpread(ratios(ruledRuns), formatRatio),
         });
         // What the framework itself costs an answer, below any route of the server.
         console.log(`Content server: the empty Fastify route beside bare node:http...`);
