@@ -118,13 +118,6 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
     void platform.maps.load(mapsLoadOptions).catch(() => {});
     let left = false;
     let list: DistributorRecord[] = [];
-    /**
-     * The visit's map, made out of sight in its area while the wait after the answer runs:
-     * setting up the map and its markers is most of a build's time. What the visit shows, and
-     * when, stays as it was: the map comes on view with its build, around the position then known.
-     */
-    let madeAhead: { map: BuiltMap; area: HTMLElement } | null = null;
-    let builtHere = false;
     /** Withdraws the visit's position request under way. */
     let withdrawPosition: (() => void) | null = null;
 
@@ -169,26 +162,19 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
       }
     }
 
-    function make(service: MapsService, area: HTMLElement): BuiltMap {
-      return buildMap({ service, area, list, own: null, langos: screen.langos, platform, log });
-    }
-
-    async function makeAhead(): Promise<void> {
-      const service = await platform.maps.load(mapsLoadOptions).catch(() => null);
-      const area = screen.mapArea();
-      if (!service || left || builtHere || madeAhead || !area?.isConnected) return;
-      madeAhead = { map: make(service, area), area };
-    }
-
     function build(service: MapsService, area: HTMLElement): BuiltMap {
       state.map?.remove();
       screen.view.loading = false;
       screen.view.positionUnknown = !positionKnown;
-      const map = madeAhead?.area === area ? madeAhead.map : make(service, area);
-      madeAhead = null;
-      builtHere = true;
-      if (positionKnown) map.placeOwnMarker(ownPosition());
-      map.map.show();
+      const map = buildMap({
+        service,
+        area,
+        list,
+        own: positionKnown ? ownPosition() : null,
+        langos: screen.langos,
+        platform,
+        log,
+      });
       built = map;
       builtArea = area;
       state.map = map.map;
@@ -212,7 +198,6 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
         if (left) return;
         list = answer;
         state.mapLocations = answer;
-        void makeAhead();
       },
 
       async loadMapScript() {
@@ -229,8 +214,6 @@ export function createLocator(platform: Platform, log: Pick<Console, "log"> = co
       leave() {
         left = true;
         withdrawPosition?.();
-        madeAhead?.map.map.remove();
-        madeAhead = null;
       },
     };
   }

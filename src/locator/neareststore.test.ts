@@ -78,8 +78,6 @@ async function ready(run: ShellRun) {
 
 const libraryLoaded = (run: ShellRun) => locatorFor(run.fake).state.mapScriptLoaded;
 const lastMap = (run: ShellRun) => run.fake.maps.maps.at(-1)!;
-/** The maps put on view; one is made out of sight ahead of its build. */
-const shownMaps = (run: ShellRun) => run.fake.maps.maps.filter((map) => map.shown);
 const distributorMarkers = (map: FakeMapView) => map.markers.filter((m) => m.options.icon);
 const ownMarkers = (map: FakeMapView) => map.markers.filter((m) => !m.options.icon);
 const framed = (map: FakeMapView) =>
@@ -105,18 +103,12 @@ describe("one visit: the flags and the build", () => {
     await ready(run);
     expect(libraryLoaded(run)).toBe(true);
     expect(run.fake.positions).toHaveLength(1);
-    // Made out of sight in its area while the visit waits: neither shown nor framed yet.
-    expect(run.fake.maps.maps).toHaveLength(1);
-    expect(shownMaps(run)).toHaveLength(0);
-    expect(lastMap(run).calls).toEqual([]);
-    expect(screen.view.loading).toBe(true);
+    expect(run.fake.maps.maps).toHaveLength(0);
 
     run.fake.positions[0]!.answer(hamra);
     await flush();
     expect(run.fake.positions).toHaveLength(2);
-    expect(run.fake.maps.maps).toHaveLength(1);
     const map = lastMap(run);
-    expect(map.shown).toBe(true);
     expect(map.area).toBe(area);
     expect(map.options).toEqual({ center: { lat: 33.8869, lng: 35.5131 }, zoom: 12, zoomControl: false });
     expect(screen.view).toEqual({ loading: false, mapFailed: false, positionUnknown: false });
@@ -191,7 +183,7 @@ describe("one visit: the flags and the build", () => {
     await ready(run);
     vi.advanceTimersByTime(60_000);
     expect(screen.view.loading).toBe(true);
-    expect(shownMaps(run)).toHaveLength(0);
+    expect(run.fake.maps.maps).toHaveLength(0);
   });
 });
 
@@ -239,9 +231,7 @@ describe("visits in one run", () => {
     expect(run.fake.positions[0]!.withdrawn).toBe(true);
     run.fake.positions[0]!.answer(hamra);
     await flush();
-    // The map made ahead lets go of the page with the screen.
-    expect(shownMaps(run)).toHaveLength(0);
-    expect(run.fake.maps.maps.every((map) => map.removed)).toBe(true);
+    expect(run.fake.maps.maps).toHaveLength(0);
     expect(run.fake.positions).toHaveLength(1);
   });
 

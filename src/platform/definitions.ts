@@ -238,11 +238,6 @@ export interface MapView {
   onClick(callback: () => void): void;
   addMarker(options: MarkerOptions): MapMarker;
   createInfoWindow(options: InfoWindowOptions): InfoWindow;
-  /**
-   * The map is on view from now (it may be made out of sight): its tiles come once the view
-   * it first shows has settled and been painted.
-   */
-  show(): void;
   /** Lets go of the page: the map of a screen that was left, replaced by a new one. */
   remove(): void;
 }

@@ -105,8 +105,6 @@ export class FakeMapView implements MapView {
   markers: FakeMarker[] = [];
   infoWindows: FakeInfoWindow[] = [];
   removed = false;
-  /** The map has been put on view. */
-  shown = false;
   private idleQueue: (() => void)[] = [];
   private readonly taps: (() => void)[] = [];
   readonly area: HTMLElement;
@@ -181,10 +179,6 @@ export class FakeMapView implements MapView {
     const window = new FakeInfoWindow(maxWidth, this.area);
     this.infoWindows.push(window);
     return window;
-  }
-
-  show(): void {
-    this.shown = true;
   }
 
   remove(): void {

@@ -196,15 +196,18 @@ function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOption
     scheduleIdle();
   });
 
-  // The tiles come once the map is on view, the view it shows first set and its first frame,
-  // with the markers, painted: its framing moves the view twice in the turn it is shown and
-  // twice more when it settles, and a tile layer already on the map would set up every tile of
-  // each view on the way (and of the view it was made with, out of sight), only to drop them.
-  // No tile could have come from the network for that frame anyway.
+  // The tiles come once the view the map was built for is set and its first frame, with the
+  // markers, painted: its framing moves the view twice in the build's turn and twice more when
+  // it settles, and a tile layer already on the map would set up every tile of each view on the
+  // way, only to drop them. No tile could have come from the network for that frame anyway.
   const addTiles = () => {
     if (!removed) tileLayer.addTo(map);
   };
-  let shown = false;
+  idleQueue.push(() => {
+    idleQueue.push(() => afterNextPaint(addTiles));
+    scheduleIdle();
+  });
+  scheduleIdle();
 
   return {
     setCenter(point) {
@@ -233,15 +236,6 @@ function createMap(area: HTMLElement, options: MapOptions, tiles: MapsLoadOption
     },
     addMarker: (markerOptions) => addMarker(map, markerOptions),
     createInfoWindow: ({ maxWidth }) => createInfoWindow(map, maxWidth),
-    show() {
-      if (shown) return;
-      shown = true;
-      idleQueue.push(() => {
-        idleQueue.push(() => afterNextPaint(addTiles));
-        scheduleIdle();
-      });
-      scheduleIdle();
-    },
     remove() {
       removed = true;
       idleQueue = [];
