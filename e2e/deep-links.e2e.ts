@@ -11,11 +11,19 @@ async function chooseLanguage(page: Page, langos: "en" | "ar"): Promise<void> {
   }, langos);
 }
 
-test("a link of the web build opens its screen at start", async ({ page }) => {
+test("a link of the web build opens its screen at start, and home is never drawn before it", async ({
+  page,
+}) => {
   await chooseLanguage(page, "ar");
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector(".home-screen")) (window as { sawHome?: boolean }).sawHome = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto("./#/shine-like-a-star/4");
   await expect(page).toHaveURL(/#\/shine-like-a-star\/4$/);
   await expect(page.locator(".app-header .head-title")).toHaveText("تألقي كالنجوم");
+  expect(await page.evaluate(() => (window as { sawHome?: boolean }).sawHome)).toBeUndefined();
 });
 
 test.describe("links the app cannot follow", () => {
