@@ -21,8 +21,7 @@ const root = resolve(import.meta.dirname, "..");
 /** Gzipped bytes of the scripts, module preloads and style sheets that index.html names. */
 export function firstLoad(outDir: string): FirstLoad {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
-  // data-entry: the app's script, which the frame's drawing script loads (build/firstFrame.ts).
-  const files = [...html.matchAll(/\s(?:src|href|data-entry)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   let js = 0;
   let css = 0;
   for (const file of new Set(files)) {

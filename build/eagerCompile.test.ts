@@ -10,8 +10,6 @@ describe("eager compilation of the first load", () => {
       ["assets/a.js", "b.js"],
     ],
     ['<link rel="stylesheet" href="./assets/app-1.css"><script>inline()</script>', []],
-    // The app's script, loaded by the page's frame-drawing script once the frame is painted.
-    ['<script data-entry="./assets/app-1.js">draw()</script>', ["assets/app-1.js"]],
   ])("finds the scripts of %s", (html, scripts) => {
     expect(scriptsOf(html)).toEqual(scripts);
   });

@@ -12,14 +12,9 @@ import type { Plugin } from "vite";
 /** The file-wide compile hint: it must come first in the file, before any code. */
 export const eagerCompileHint = "//# allFunctionsCalledOnLoad";
 
-/**
- * The scripts a page's markup loads, as paths from the page's folder: its own, and the one an
- * inline script of it loads (`data-entry`, build/firstFrame.ts).
- */
+/** The scripts a page's markup loads, as paths from the page's folder. */
 export function scriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\s(?:src|data-entry)="(?:\.\/)?([^"]+)"/g)].map(
-    (match) => match[1]!,
-  );
+  return [...html.matchAll(/<script\b[^>]*\ssrc="(?:\.\/)?([^"]+)"/g)].map((match) => match[1]!);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import {
   drawFrameScript,
@@ -156,99 +156,6 @@ describe("the page draws the frame start-up will show, before the app runs", () 
     start();
     expect(drawn()).toEqual([]);
     expect(document.body.className).toBe("");
-  });
-
-  describe("the app's script", () => {
-    const entry = "./assets/app-1.js";
-    const page = withFirstFrames(
-      `<html><head><script type="module" crossorigin src="${entry}"></script></head><body><div id="app"></div></body></html>`,
-      [frame("", "intro-screen"), frame("en", "home-screen")],
-    );
-    /** The drawing script as the page runs it, its own element naming the app's script. */
-    const draw = () => {
-      const element = document.createElement("script");
-      element.dataset.entry = /<script data-entry="([^"]+)">/.exec(page)![1]!;
-      Object.defineProperty(document, "currentScript", { value: element, configurable: true });
-      try {
-        new Function(drawFrameScript())();
-      } finally {
-        delete (document as { currentScript?: unknown }).currentScript;
-      }
-    };
-    const asked = () =>
-      [...document.head.querySelectorAll('script[type="module"]')].map((script) =>
-        script.getAttribute("src"),
-      );
-
-    /** The page's frames, drawn when the test says. */
-    let frames: FrameRequestCallback[];
-    const paintIn = () => {
-      vi.useFakeTimers({ toFake: ["setTimeout"] });
-      frames = [];
-      vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
-      Object.defineProperty(document, "fonts", {
-        value: { load: () => Promise.resolve([]) },
-        configurable: true,
-      });
-      document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(page)![1]!;
-      new Function(preloadScript(files))();
-      draw();
-    };
-    afterEach(() => {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    });
-
-    it("leaves the page's head, its address going to the drawing script", () => {
-      expect(page).not.toMatch(/<script type="module"/);
-      expect(page).toContain(`<script data-entry="${entry}">`);
-    });
-
-    it("is asked for once the intro's frame is painted, and not before", () => {
-      paintIn();
-      expect(drawn()).toEqual(["intro-screen"]);
-      vi.advanceTimersByTime(0);
-      expect(asked()).toEqual([]);
-      for (const frame of frames.splice(0)) frame(16);
-      expect(asked()).toEqual([]);
-      vi.advanceTimersByTime(0);
-      expect(asked()).toEqual([entry]);
-      vi.advanceTimersByTime(2000);
-      expect(asked()).toEqual([entry]);
-    });
-
-    it("comes on a page out of sight, which paints no frame, all the same", () => {
-      paintIn();
-      vi.advanceTimersByTime(999);
-      expect(asked()).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(asked()).toEqual([entry]);
-    });
-
-    it.each([
-      [
-        "in the native shell, where the page draws no frame",
-        () => void ((window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }),
-      ],
-      [
-        "at another screen's address",
-        () => void (localStorage.setItem("oappLanguage", "en"), (location.hash = "#/contact-us")),
-      ],
-      [
-        "on home's frame without kept slides, which come with the app",
-        () => localStorage.setItem("oappLanguage", "en"),
-      ],
-    ])("is asked for at once %s", (_case, arrange) => {
-      Object.defineProperty(document, "fonts", {
-        value: { load: () => Promise.resolve([]) },
-        configurable: true,
-      });
-      arrange();
-      document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(page)![1]!;
-      new Function(preloadScript(files))();
-      draw();
-      expect(asked()).toEqual([entry]);
-    });
   });
 
   it("puts each frame once, with the drawing script after the app's element", () => {

@@ -8,13 +8,6 @@
 // draws is the same, and the frame's fades go on from where they were. The script is allowed by
 // its hash in the page's security policy, as the page's other inline script is.
 //
-// The app's own script is asked for only once that frame is painted, when the frame is the whole
-// first screen (the intro, or home with its kept slides): the app has nothing to add to it, and
-// the script's arrival and compiling are main-thread work the browser would otherwise fit in
-// before the frame's first paint. Its address is on the drawing script's element (`data-entry`);
-// with no frame, or a frame that waits on the app for its slides, the script is asked for at
-// once, as the page's module script would be.
-//
 // On a later start the page's first script may have found the last run's slide list in the
 // store (build/preloadFaces.ts): home's frame is then drawn with its slides. Their markup is the
 // app's too, rendered from kept stand-ins (`renderSlidesFrame`) into a template of its own; the
@@ -24,7 +17,6 @@
 
 import { join } from "node:path";
 import { createServer, type Plugin } from "vite";
-import { UNSEEN_PAGE_WAIT } from "../src/platform/afterPaint.ts";
 import { faceSample, firstScreenFaces } from "../src/shell/firstFaces.ts";
 import type { FirstFrame, FrameLanguage } from "./firstFrameApp.ts";
 
@@ -48,14 +40,11 @@ export function frameFaces(language: FrameLanguage): ([family: string] | [family
  * attributes set, and its typefaces started, as start-up starts them: the style sheet that declares
  * them is in (an inline script waits for the sheets before it), and the files are on their way
  * (the page's first script), so the frame's first layout sets its texts in their own faces.
- * Then the app's script (the element's `data-entry`): after the frame's first paint when the frame
- * is the whole first screen, else at once; a page out of sight paints nothing, and has it after
- * `UNSEEN_PAGE_WAIT` ms all the same.
  */
 export function drawFrameScript(): string {
   return (
-    `(()=>{const e=document.currentScript&&document.currentScript.dataset.entry;let p=false;try{` +
-    `const f=window.orliaFirst,t=f===undefined?null:document.getElementById("first-frame-"+(f||"intro"));if(t){` +
+    `(()=>{const f=window.orliaFirst;if(f===undefined)return;` +
+    `const t=document.getElementById("first-frame-"+(f||"intro"));if(!t)return;` +
     // The kept slides, left by the first script; left there for the app only once drawn.
     `const d=window.orliaSlides;delete window.orliaSlides;` +
     `if(f&&Array.isArray(d))try{const w=t.content.querySelector(".homeSlider .swiper-wrapper");` +
@@ -68,11 +57,7 @@ export function drawFrameScript(): string {
     `window.orliaSlides=d}catch(e){}` +
     `for(const[n,s]of JSON.parse(t.dataset.faces))document.fonts.load('1em "'+n+'"',s).catch(()=>{});` +
     `document.documentElement.lang=t.dataset.lang;document.body.classList.add(...t.dataset.bodyClass.split(" ").filter(Boolean));` +
-    `document.getElementById("app").append(t.content);` +
-    // The whole first screen, as the app's start (src/main.ts) tells it too.
-    `p=!!document.querySelector("#app .intro-screen, #app .home-screen .picture")}}finally{if(e){let g=false;` +
-    `const go=()=>{if(g)return;g=true;const s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=e;document.head.append(s)};` +
-    `if(p){setTimeout(go,${UNSEEN_PAGE_WAIT});requestAnimationFrame(()=>setTimeout(go))}else go()}}})()`
+    `document.getElementById("app").append(t.content)})()`
   );
 }
 
@@ -125,31 +110,21 @@ export function slidesMarkup(frame: string): string {
     .join("");
 }
 
-/** The page's module script, as the build writes it into the page's head. */
-const entryScript = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
-
-/**
- * The page with every frame's template and the script that draws the chosen one, after the app's
- * element; the page's module script becomes that script's to load.
- */
+/** The page with every frame's template and the script that draws the chosen one, after the app's element. */
 export function withFirstFrames(html: string, frames: FirstFrame[], slides = ""): string {
   if (!html.includes(appElement)) throw new Error(`the page has no ${appElement}`);
-  const entry = entryScript.exec(html)?.[1];
   const templates = frames.map(
     (frame) =>
       `<template id="${frameTemplateId(frame.language)}" data-lang="${escapeAttribute(frame.lang)}" ` +
       `data-body-class="${escapeAttribute(frame.bodyClass)}" ` +
       `data-faces="${escapeAttribute(JSON.stringify(frameFaces(frame.language)))}">${pageMarkup(frame.markup)}</template>`,
   );
-  const script = entry === undefined ? "<script>" : `<script data-entry="${escapeAttribute(entry)}">`;
-  return html
-    .replace(entryScript, "")
-    .replace(
-      appElement,
-      () =>
-        `${appElement}\n    ${[...templates, `<template id="${slidesTemplateId}">${slides}</template>`].join("\n    ")}` +
-        `\n    ${script}${drawFrameScript()}</script>`,
-    );
+  return html.replace(
+    appElement,
+    () =>
+      `${appElement}\n    ${[...templates, `<template id="${slidesTemplateId}">${slides}</template>`].join("\n    ")}` +
+      `\n    <script>${drawFrameScript()}</script>`,
+  );
 }
 
 /** Renders every start's frame with the build's own configuration, through Vite's server-side loader. */

@@ -81,9 +81,9 @@ async function keepSlides(page: Page, answer: string): Promise<void> {
 async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((done) => (release = done));
-  // The app's script, whatever the build named it: the frame's drawing script loads it.
+  // The page's own module script, whatever the build named it.
   const html = await (await page.request.get("./")).text();
-  const script = /<script\b[^>]*\sdata-entry="\.?\/?([^"]+)"/.exec(html)![1]!;
+  const script = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)![1]!;
   await page.route(
     (url) => url.pathname === `/${script}`,
     async (route) => {
