@@ -4,6 +4,7 @@
 // for PROFILE_SECONDS (10) with the lens list (or the path given after the base address). Then
 // the self time per request of the functions that cost the server most more than the floor.
 // The .cpuprofile files are kept for a closer look.
+// PROFILE_FLOOR=fastify-rules profiles, as the floor, the empty route under every request's rules.
 //   node bench/profile-server.ts [path]
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -19,6 +20,7 @@ import {
   startContentServer,
   type RunningServer,
 } from "./server-processes.ts";
+import type { AnchorKind } from "./bare-server.ts";
 
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -84,7 +86,10 @@ const server = await profiled(async () => {
   answer = await record(started.base, { path });
   return started;
 }, path);
-const floor = await profiled(() => startBareServer([answer!], "fastify"), path);
+const floor = await profiled(
+  () => startBareServer([answer!], (process.env.PROFILE_FLOOR as AnchorKind | undefined) ?? "fastify"),
+  path,
+);
 rmSync(dataDir, { recursive: true, force: true });
 
 for (const [name, { load, file }] of Object.entries({ server, floor })) {

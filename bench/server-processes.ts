@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
-import type { RecordedAnswer } from "./bare-server.ts";
+import type { AnchorKind, RecordedAnswer } from "./bare-server.ts";
 
 const root = join(import.meta.dirname, "..");
 export const benchHost = "127.0.0.1";
@@ -66,9 +66,9 @@ export function startContentServer(env: Record<string, string>): Promise<Running
  */
 export async function startBareServer(
   answers: RecordedAnswer[],
-  kind: "node:http" | "fastify" = "node:http",
+  kind: AnchorKind = "node:http",
 ): Promise<RunningServer> {
-  const args = kind === "fastify" ? ["fastify"] : [];
+  const args = [kind];
   const child = fork(join(import.meta.dirname, "bare-server.ts"), args, {
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });

@@ -177,6 +177,8 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
     servers.push(floorTwin);
     const bare = await startBareServer(answers);
     servers.push(bare);
+    const ruled = await startBareServer(answers, "fastify-rules");
+    servers.push(ruled);
 
     for (const [name, request] of Object.entries(requests)) {
       console.log(
@@ -209,27 +211,47 @@ async function benchOneProcess(table: BenchTable, seconds: number, rounds: numbe
           target: `≤ ${listP99TargetMs} ms`,
           met: p99.median <= listP99TargetMs,
         });
-        // The method's own spread: the same floor on both sides.
-        console.log(`Content server: an empty Fastify route beside a second copy of itself...`);
-        const twinRuns = await paired(floorTwin, floor, request, seconds, rounds);
-        table.add({
-          group,
-          figure:
+        // Pairs that say where the list's time goes, each with the anchor it is measured beside.
+        const comparisons = [
+          // The method's own spread: the same floor on both sides.
+          [
+            floorTwin,
+            floor,
             "an empty Fastify route beside a second copy of itself, same bytes (the method's own spread)",
-          measured: throughput(twinRuns.server),
-          anchor: `empty Fastify route: ${throughput(twinRuns.anchor)}`,
-          ratio: formatSpread(ratios(twinRuns), formatRatio),
-        });
-        // What the framework itself costs an answer, below any route of the server.
-        console.log(`Content server: the empty Fastify route beside bare node:http...`);
-        const floorRuns = await paired(floor, bare, request, seconds, rounds);
-        table.add({
-          group,
-          figure: "the empty Fastify route beside bare node:http, same bytes (what the framework costs)",
-          measured: throughput(floorRuns.server),
-          anchor: `bare node:http, same bytes: ${throughput(floorRuns.anchor)}`,
-          ratio: formatSpread(ratios(floorRuns), formatRatio),
-        });
+            "empty Fastify route",
+          ],
+          // The rules every request of the server goes through, apart from any route.
+          [
+            server,
+            ruled,
+            "the lens list beside an empty Fastify route under every request's rules, same bytes",
+            "empty route under the server's logging, query rules, headers and CORS",
+          ],
+          [
+            ruled,
+            floor,
+            "an empty Fastify route under every request's rules beside the empty route (what the rules cost)",
+            "empty Fastify route",
+          ],
+          // What the framework itself costs an answer, below any route of the server.
+          [
+            floor,
+            bare,
+            "the empty Fastify route beside bare node:http, same bytes (what the framework costs)",
+            "bare node:http, same bytes",
+          ],
+        ] as const;
+        for (const [measured, anchor, figure, anchorName] of comparisons) {
+          console.log(`Content server: ${figure}...`);
+          const pairRuns = await paired(measured, anchor, request, seconds, rounds);
+          table.add({
+            group,
+            figure,
+            measured: throughput(pairRuns.server),
+            anchor: `${anchorName}: ${throughput(pairRuns.anchor)}`,
+            ratio: formatSpread(ratios(pairRuns), formatRatio),
+          });
+        }
       }
     }
 

@@ -1,6 +1,5 @@
 import { join } from "node:path";
-import fastifyCors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { afterAnswerTasks } from "./after-answer.ts";
 import { cachedContent } from "./content-cache.ts";
 import { accountRepository, passwordResetRepository } from "./db/account-repository.ts";
@@ -17,11 +16,9 @@ import { outboxRepository } from "./db/outbox-repository.ts";
 import { rateLimitRepository } from "./db/rate-limit-repository.ts";
 import { forwardingTo } from "./inbox/forwarding.ts";
 import { openPushProviders, type PushProviders } from "./notifications/providers.ts";
-import { errorHandler, frameworkErrorHandler, notFoundHandler } from "./errors.ts";
-import { loggingOptions, type LoggerSettings } from "./logging.ts";
+import { errorHandler, notFoundHandler } from "./errors.ts";
+import type { LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
-import { requestTexts } from "./messages.ts";
-import { maxQueryLength, parseForm, parseQueryString } from "./query-string.ts";
 import { defaultAccountRateLimits, type AccountRateLimits } from "./rate-limits.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { appPageRoutes } from "./routes/app-page.ts";
@@ -30,6 +27,7 @@ import { contentRoutes } from "./routes/content.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
+import { addRequestRules, serverOptions } from "./request-rules.ts";
 import { readSettings, type TrustProxy } from "./settings.ts";
 
 export interface AppOptions {
@@ -72,96 +70,16 @@ declare module "fastify" {
 
 export const defaultPublicUrl = "http://127.0.0.1:8080/";
 export const defaultContentMaxAge = 60;
-export const capacitorOrigins = ["capacitor://localhost", "https://localhost"];
 const repositoryRoot = join(import.meta.dirname, "..");
-const plainText = "text/plain; charset=utf-8";
-
-/**
- * The query string's rules, read off the raw address once per request: a query over the limit
- * gets 414, and one holding a NUL character (which PostgreSQL text cannot hold) gets 400 as bad
- * input instead of failing in the database. In the raw query a NUL can only be written "%00",
- * and every "%00" decodes to one.
- */
-function refuseBadQuery(request: FastifyRequest, reply: FastifyReply, done: () => void) {
-  const url = request.raw.url ?? "";
-  const start = url.indexOf("?");
-  if (start < 0) return done();
-  if (url.length - start - 1 > maxQueryLength) {
-    reply.code(414).type(plainText).send(requestTexts.queryTooLong);
-  } else if (url.includes("%00", start)) {
-    reply.code(400).type(plainText).send(requestTexts.nulCharacter);
-  } else {
-    done();
-  }
-}
-
-/** The same rule for the fields of a request body, on the routes that take one. */
-function refuseNulInBody(request: FastifyRequest, reply: FastifyReply, done: () => void) {
-  const body = request.body;
-  if (typeof body === "object" && body !== null) {
-    for (const [key, value] of Object.entries(body)) {
-      if (key.includes("\u0000") || (typeof value === "string" && value.includes("\u0000"))) {
-        reply.code(400).type(plainText).send(requestTexts.nulCharacter);
-        return;
-      }
-    }
-  }
-  done();
-}
-
-const bodylessMethods = new Set(["GET", "HEAD"]);
-
-/** A hop count as the rule Fastify applies to one (its types know no count). */
-function proxyRule(trust: TrustProxy) {
-  return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
   const publicUrl = options.publicUrl ?? defaultPublicUrl;
   const now = options.now ?? Date.now;
-  const app = Fastify({
-    ...(options.logger ? loggingOptions(options.logger) : { logger: false }),
-    trustProxy: proxyRule(options.trustProxy ?? false),
-    routerOptions: { querystringParser: parseQueryString },
-    frameworkErrors: frameworkErrorHandler,
-    // Node refuses request heads over 16 KiB with 431; room above the query limit lets that
-    // limit answer with its own 414.
-    http: { maxHeaderSize: 4 * maxQueryLength },
-  });
-  let closing = false;
-  app.addHook("preClose", async () => {
-    closing = true;
-  });
+  const app = Fastify(serverOptions(options));
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
-  app.addHook("onRequest", refuseBadQuery);
-  // Only a route that takes a body reads one: the lists and the pages are spared the look.
-  app.addHook("onRoute", (route) => {
-    const methods = [route.method].flat();
-    if (methods.every((method) => bodylessMethods.has(method))) return;
-    route.preValidation = [refuseNulInBody, ...[route.preValidation ?? []].flat()];
-  });
-  app.addHook("onSend", (_request, reply, payload, done) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    // Behind a CDN nothing may be shared that a route did not mark as shareable: account
-    // answers carry the user's id.
-    if (!reply.hasHeader("cache-control")) reply.header("Cache-Control", "no-store");
-    // A request that was under way when the server began to close ends its connection, so
-    // that closing need not wait for the client to hang up.
-    if (closing) reply.header("Connection", "close");
-    done(null, payload);
-  });
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string" },
-    (_request, body, done) => done(null, parseForm(body as string)),
-  );
-
-  await app.register(fastifyCors, {
-    origin: [new URL(publicUrl).origin, ...(options.corsOrigins ?? capacitorOrigins)],
-    methods: ["GET", "HEAD", "POST"],
-  });
+  await addRequestRules(app, { publicUrl, corsOrigins: options.corsOrigins });
 
   const accounts = accountRepository(db);
   const content = contentRepository(db);
