@@ -78,7 +78,11 @@ export function timeline(events: TraceEvent[], drawn: number): string[] {
   const until = navigation.ts + (drawn + 20) * 1000;
   const all = events.filter(main).sort((a, b) => a.ts - b.ts);
   // From the page's own markup on: the blank page before it drew frames of its own.
-  const read = all.find((e) => e.name === "ParseHTML" && (e.dur ?? 0) > 500);
+  const read = all.find(
+    (e) =>
+      e.name === "ParseHTML" &&
+      String((e.args as { beginData?: { url?: string } }).beginData?.url ?? "").startsWith("http"),
+  );
   if (!read) return ["the page's markup was never read"];
   const ofMain = all.filter((e) => e.ts >= read.ts && e.ts <= until);
   const lines: string[] = [];
@@ -88,7 +92,7 @@ export function timeline(events: TraceEvent[], drawn: number): string[] {
       (e) => e.name === name && e.ph === "X" && e.ts >= outer.ts && e.ts < outer.ts + (outer.dur ?? 0),
     );
 
-  for (const parse of ofMain.filter((e) => e.name === "ParseHTML" && (e.dur ?? 0) > 500)) {
+  for (const parse of ofMain.filter((e) => e.name === "ParseHTML" && (e.dur ?? 0) > 200)) {
     const scripts = within(parse, "EvaluateScript").reduce((sum, e) => sum + (e.dur ?? 0), 0);
     lines.push(`${at(parse.ts)}  markup read for ${ms(parse.dur)}, of which inline scripts ${ms(scripts)}`);
   }
