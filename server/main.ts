@@ -3,12 +3,11 @@ import { buildApp } from "./app.ts";
 import { backgroundWork } from "./background.ts";
 import { staffCommands } from "./console/staff-commands.ts";
 import { listenStaffSocket } from "./console/staff-control.ts";
-import { importContent, sampleContentDir } from "./content-import.ts";
-import { contentRepository } from "./db/content-repository.ts";
 import type { Database } from "./db/database.ts";
-import { migrate } from "./db/migrate.ts";
 import { openDatabase } from "./db/open.ts";
+import { isNewPgliteFolder } from "./db/pglite.ts";
 import { openPushProviders } from "./notifications/providers.ts";
+import { prepareDatabase, prepareInOwnProcess } from "./prepare-database.ts";
 import { mailDropDir, readSettings, serverAddress } from "./settings.ts";
 import { shutDown } from "./shutdown.ts";
 
@@ -16,12 +15,9 @@ async function start(): Promise<void> {
   const settings = readSettings();
   let db: Database | undefined;
   try {
+    if (!settings.databaseUrl && isNewPgliteFolder(settings.dataDir)) await prepareInOwnProcess();
     db = await openDatabase(settings);
-    await migrate(db);
-    if (await contentRepository(db).isEmpty()) {
-      const { imported, records } = await importContent(db, sampleContentDir, { onlyIfEmpty: true });
-      if (imported) console.log(`Imported ${records} records from ${sampleContentDir}.`);
-    }
+    await prepareDatabase(db);
     const pushProviders = await openPushProviders(settings.push);
     const app = await buildApp({
       db,

@@ -36,7 +36,7 @@ function run(platform: Platform): void {
       // A move that closes the layer on top takes its history entry, so back does not return to it.
       const replace =
         options?.replace || layerHistory?.replacesEntry(path, router.currentRoute.value.fullPath);
-      void (replace ? router.replace(path) : router.push(path));
+      return replace ? router.replace(path) : router.push(path);
     },
   });
   const app = createAppState(services);
@@ -64,6 +64,14 @@ function run(platform: Platform): void {
   const deepLinks = () => import("./shell/deepLinks.ts");
   const linkTable = platform.app.hasBackButton || startHash.startsWith("#/") ? deepLinks() : undefined;
 
+  // A page opened at a screen's address opens that screen's route, its code loaded, before the
+  // shell is mounted, so the first screen drawn is the one the address names, not the one
+  // start-up went to. Heard again once links are followed, the address opens nothing new.
+  const openStartAddress = () =>
+    platform.app.hasBackButton
+      ? undefined
+      : linkTable?.then((links) => links.openedAtStart(app, services, startHash));
+
   function showFirstScreen(): void {
     loadFaces(document.fonts, firstScreenFaces(app.langos));
     // Home, the later starts' first screen, asks for its slides with start-up's lists rather than
@@ -78,7 +86,8 @@ function run(platform: Platform): void {
     });
     afterNextPaint(addHeldRoutes);
 
-    // Links wait for the first screen, so a link the app started at opens after it.
+    // Links wait for the first screen, so a link the phones' shell started at opens after it (the
+    // web page's own address is open by then).
     const followLinks = () =>
       void (linkTable ?? new Promise<void>((painted) => afterNextPaint(painted)).then(deepLinks)).then(
         ({ listenForDeepLinks }) => listenForDeepLinks(app, services),
@@ -92,7 +101,9 @@ function run(platform: Platform): void {
   // pictures) has the browser note where it came from, which for the module's code means parsing
   // the whole first-load script over again, on the main thread, before the first screen.
   // A link table that did not come holds no screen back: the links are left unfollowed.
-  void Promise.all([startUp(app, services), linkTable?.catch(() => {})]).then(showFirstScreen);
+  void Promise.all([startUp(app, services), linkTable?.catch(() => {})])
+    .then(openStartAddress)
+    .then(showFirstScreen, showFirstScreen);
 }
 
 // The page's own frame (build/firstFrame.ts) is the whole first screen on the intro, and on home

@@ -1,3 +1,4 @@
+import { setFlagsFromString } from "node:v8";
 import { PGlite, type PGliteOptions } from "@electric-sql/pglite";
 
 /**
@@ -10,3 +11,14 @@ import { PGlite, type PGliteOptions } from "@electric-sql/pglite";
 export const pgliteOptions: PGliteOptions = {
   startParams: [...PGlite.defaultStartParams, "-c", "shared_buffers=16MB"],
 };
+
+/**
+ * Lets the JavaScript engine optimise the database's hot functions one at a time. The largest
+ * of them take from tens of MB to 600 MB of the optimiser's memory each, for a moment; optimised
+ * side by side on several threads, each thread's allocator kept tens of MB of that after, as
+ * much as the start's timing left it, and the server at rest held 40 MB more. One at a time,
+ * the optimised code comes a little later and is the same code.
+ */
+export function optimiseOneFunctionAtATime(): void {
+  setFlagsFromString("--wasm-num-compilation-tasks=1");
+}

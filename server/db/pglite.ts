@@ -5,7 +5,7 @@ import { promisify } from "node:util";
 import { PGlite, type PGliteInterface, type Transaction } from "@electric-sql/pglite";
 import type { Database, Queryable, Row } from "./database.ts";
 import { lockDataDir } from "./data-dir-lock.ts";
-import { pgliteOptions } from "./pglite-options.ts";
+import { optimiseOneFunctionAtATime, pgliteOptions } from "./pglite-options.ts";
 
 function queryable(target: PGliteInterface | Transaction): Queryable {
   return {
@@ -45,13 +45,25 @@ async function createIn(dataDir: string): Promise<void> {
   }
 }
 
-/** Embedded PostgreSQL; in memory without a folder. */
-export async function openPglite(dataDir?: string): Promise<Database> {
+/** Whether the folder holds no embedded database yet. */
+export function isNewPgliteFolder(dataDir: string): boolean {
+  return !existsSync(join(dataDir, "PG_VERSION"));
+}
+
+/**
+ * Embedded PostgreSQL; in memory without a folder. `createHere` creates a new folder's database
+ * in this process, for a process that ends soon after.
+ */
+export async function openPglite(
+  dataDir?: string,
+  { createHere = false }: { createHere?: boolean } = {},
+): Promise<Database> {
+  optimiseOneFunctionAtATime();
   if (!dataDir) return pgliteDatabase(await PGlite.create(pgliteOptions));
   mkdirSync(dataDir, { recursive: true });
   const unlock = lockDataDir(dataDir);
   try {
-    if (!existsSync(join(dataDir, "PG_VERSION"))) await createIn(dataDir);
+    if (!createHere && isNewPgliteFolder(dataDir)) await createIn(dataDir);
     return pgliteDatabase(await PGlite.create(dataDir, pgliteOptions), unlock);
   } catch (error) {
     unlock();

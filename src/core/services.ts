@@ -20,8 +20,11 @@ export interface AppServices {
   layout: Layout;
   outbound: OutboundLinks;
   push: Push;
-  /** Sets the route address after "#"; navigating to the address shown does nothing. */
-  navigate(url: string, options?: { replace?: boolean }): void;
+  /**
+   * Sets the route address after "#"; navigating to the address shown does nothing. Where a
+   * router does it, the move's promise, which settles once the screen's code is in.
+   */
+  navigate(url: string, options?: { replace?: boolean }): Promise<unknown> | void;
 }
 
 export interface Layout {

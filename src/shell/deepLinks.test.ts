@@ -17,7 +17,9 @@ function shellRun(fields: { langos: string }) {
     platform: fake,
     preff1: "https://content.test/",
     doc: document,
-    navigate: (url) => navigated.push(url),
+    navigate: (url) => {
+      navigated.push(url);
+    },
   });
   const app = Object.assign(createAppState(services), fields);
   return { fake, services, app, navigated };

@@ -24,7 +24,9 @@ function boot(stored: Record<string, string> = {}): Run {
     platform: fake,
     preff1,
     doc: document,
-    navigate: (url) => navigated.push(url),
+    navigate: (url) => {
+      navigated.push(url);
+    },
   });
   vi.spyOn(services.layout, "requestRelayout");
   vi.spyOn(services.outbound, "requestWiring");
