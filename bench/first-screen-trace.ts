@@ -12,18 +12,8 @@
 
 import type { Browser } from "playwright-core";
 import { drawnProbe, laterStart, screens } from "./first-screen.bench.ts";
-import { freshPhone, launchChromium, servePages } from "./pages.ts";
+import { freshPhone, launchChromium, servePages, type TraceEvent } from "./pages.ts";
 import { writeStaticHome, type Screen } from "./static-home.ts";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args: { name?: string; data?: Record<string, unknown>; have_render_blocking_resources_loaded?: boolean };
-}
 
 const categories = [
   "devtools.timeline",

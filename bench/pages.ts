@@ -101,3 +101,18 @@ export async function freshPhone(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
 }
+
+/** One event of a Chromium trace, as the DevTools protocol reports it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args: {
+    name?: string;
+    data?: { type?: string; url?: string; [field: string]: unknown };
+    have_render_blocking_resources_loaded?: boolean;
+  };
+}

@@ -11,7 +11,7 @@ import { join, resolve } from "node:path";
 import vue from "@vitejs/plugin-vue";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
-import { freshPhone, launchChromium, servePages, type ServedPages } from "./pages.ts";
+import { freshPhone, launchChromium, servePages, type ServedPages, type TraceEvent } from "./pages.ts";
 import {
   createBenchTable,
   formatRatio,
@@ -312,16 +312,6 @@ async function whereTheTimeGoes(browser: Browser, base: string, target: Target):
   } finally {
     await context.close();
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
 async function endTracing(cdp: CDPSession): Promise<void> {
