@@ -17,7 +17,6 @@ import { rateLimitRepository } from "./db/rate-limit-repository.ts";
 import { forwardingTo } from "./inbox/forwarding.ts";
 import { openPushProviders, type PushProviders } from "./notifications/providers.ts";
 import { errorHandler, notFoundHandler } from "./errors.ts";
-import type { LoggerSettings } from "./logging.ts";
 import { createMailer, type MailTransport } from "./mail.ts";
 import { defaultAccountRateLimits, type AccountRateLimits } from "./rate-limits.ts";
 import { accountRoutes } from "./routes/account.ts";
@@ -27,10 +26,10 @@ import { contentRoutes } from "./routes/content.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { pushRoutes } from "./routes/push.ts";
 import { resetPasswordRoutes } from "./routes/reset-password.ts";
-import { addRequestRules, serverOptions } from "./request-rules.ts";
-import { readSettings, type TrustProxy } from "./settings.ts";
+import { addRequestRules, serverOptions, type ServerSettings } from "./request-rules.ts";
+import { readSettings } from "./settings.ts";
 
-export interface AppOptions {
+export interface AppOptions extends ServerSettings {
   db: Database;
   /** The server's address as its users reach it, ending in "/"; reset links point there. */
   publicUrl?: string;
@@ -44,15 +43,11 @@ export interface AppOptions {
   mailFrom?: string;
   /** Without a mail transport, queued mails are also written to this folder (npm run outbox). */
   mailDropDir?: string;
-  /** No logging when omitted. */
-  logger?: LoggerSettings;
   resetLinkLifetimeMs?: number;
   /** How long a content answer is kept before it is read again; 0 reads every time. */
   contentCacheMs?: number;
   /** Seconds a phone or a CDN may keep a content list that is the same for everyone. */
   contentMaxAge?: number;
-  /** Which proxies may name the client (X-Forwarded-For); none when omitted. */
-  trustProxy?: TrustProxy;
   /** Where each new contact message is also mailed. */
   contactInbox?: string;
   /** The notification providers with credentials; none when omitted. */

@@ -70,7 +70,7 @@ function run(platform: Platform): void {
   const openStartAddress = () =>
     platform.app.hasBackButton
       ? undefined
-      : linkTable?.then((links) => links.openedAtStart(app, services, startHash));
+      : linkTable?.then((links) => links.openDeepLink(app, services, startHash));
 
   function showFirstScreen(): void {
     loadFaces(document.fonts, firstScreenFaces(app.langos));

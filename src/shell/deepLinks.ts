@@ -6,7 +6,7 @@ import { preff1 } from "../settings.ts";
 import type { AppState } from "../core/appState.ts";
 import { isLanguage } from "../core/appState.ts";
 import type { AppServices } from "../core/services.ts";
-import { screenTable, type ScreenName } from "../core/screens.ts";
+import { screenAddress, screenTable, type ScreenName } from "../core/screens.ts";
 
 export const appScheme = "orlia:";
 
@@ -98,30 +98,19 @@ export function webOrigins(): string[] {
   return [...origins];
 }
 
-/** The route a link opens: its screen's; home for an unknown link, and the intro until a language is chosen. */
-export function routeOpenedBy(
-  app: AppState,
-  link: string,
-  origins: readonly string[] = webOrigins(),
-): string {
-  // The language choice comes first: no screen shows a text before it.
-  if (!isLanguage(app.langos)) return screenTable.intro.route;
-  return routeOfLink(link, origins) ?? screenTable.home.route;
-}
-
-/** Opens the route of the address a page was opened at; settles once its screen's code is in. */
-export function openedAtStart(app: AppState, services: AppServices, address: string): unknown {
-  return services.navigate(`#${routeOpenedBy(app, address)}`);
-}
-
-/** Opens the screen of a link. */
+/**
+ * Opens the link's screen; an unknown link opens home, and the intro until a language is chosen.
+ * Gives the move's promise where a router makes it: it settles once the screen's code is in.
+ */
 export function openDeepLink(
   app: AppState,
   services: AppServices,
   link: string,
   origins: readonly string[] = webOrigins(),
-): void {
-  services.navigate(`#${routeOpenedBy(app, link, origins)}`);
+): ReturnType<AppServices["navigate"]> {
+  // The language choice comes first: no screen shows a text before it.
+  if (!isLanguage(app.langos)) return services.navigate(screenAddress("intro"));
+  return services.navigate(`#${routeOfLink(link, origins) ?? screenTable.home.route}`);
 }
 
 /** Follows every link the app is opened at, the one it started with first. */
